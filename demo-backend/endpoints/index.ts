@@ -1,0 +1,15 @@
+import { accountEndpoints } from './account.ts';
+import { contentEndpoints } from './content.ts';
+import type { Endpoint } from './endpoint.ts';
+import { reminderEndpoints } from './reminders.ts';
+
+// One file per area; add its list here.
+const all: Endpoint[] = [...accountEndpoints, ...contentEndpoints, ...reminderEndpoints];
+
+export const endpoints = new Map<string, Endpoint>();
+for (const endpoint of all) {
+  if (endpoints.has(endpoint.path)) {
+    throw new Error(`Endpoint ${endpoint.path} is registered twice.`);
+  }
+  endpoints.set(endpoint.path, endpoint);
+}

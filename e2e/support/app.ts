@@ -1,0 +1,36 @@
+import { APIRequestContext, Page, expect } from '@playwright/test';
+import { DEMO_PORT } from '../../playwright.config';
+
+export const DEMO_URL = `http://127.0.0.1:${DEMO_PORT}`;
+
+/** Restores the demo backend's seed content and clears its faults and request log. */
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  const reply = await request.post(`${DEMO_URL}/__demo/reset`);
+  expect(reply.ok()).toBe(true);
+}
+
+/** Reads a key of the app's native store (IndexedDB "qel-store", object store "kv"). */
+export function readStore(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (k) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('qel-store', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('kv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('kv', 'readonly').objectStore('kv').get(k);
+          get.onsuccess = () => {
+            resolve(get.result === undefined ? '(missing)' : get.result);
+            open.result.close();
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** Waits until a store key holds the expected value. */
+export async function expectStored(page: Page, key: string, value: unknown): Promise<void> {
+  await expect.poll(() => readStore(page, key)).toEqual(value);
+}

@@ -1,0 +1,29 @@
+// Production build with the build settings taken from the environment.
+import { spawnSync } from 'node:child_process';
+
+const apiUrl = process.env.QEL_API_URL ?? '';
+const passphrase = process.env.QEL_PASSWORD_PASSPHRASE ?? '';
+
+if (apiUrl && !/^https?:\/\/[^/]+(\/.*)?\/prod\/api\/$/.test(apiUrl)) {
+  console.error('QEL_API_URL must be an http(s) address ending in "/prod/api/"');
+  process.exit(2);
+}
+if (passphrase && !/^[0-9a-f]{32}$/.test(passphrase)) {
+  console.error('QEL_PASSWORD_PASSPHRASE must be 32 lower-case hexadecimal digits');
+  process.exit(2);
+}
+
+const defines = {
+  QEL_PRODUCTION: 'true',
+  QEL_API_URL: JSON.stringify(apiUrl),
+  QEL_PASSWORD_PASSPHRASE: JSON.stringify(passphrase),
+};
+const args = ['build', '--configuration', 'production', ...process.argv.slice(2)];
+for (const [name, value] of Object.entries(defines)) args.push('--define', `${name}=${value}`);
+
+const ng = process.platform === 'win32' ? 'ng.cmd' : 'ng';
+const result = spawnSync(ng, args, {
+  stdio: 'inherit',
+  env: { ...process.env, PATH: `node_modules/.bin:${process.env.PATH}` },
+});
+process.exit(result.status ?? 1);

@@ -1,0 +1,154 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { FakeNetworkStatus, platformFakes } from '../platform/testing';
+import { NetworkStatus } from '../platform/network-status';
+import { CACHE_POLICIES, CachePolicy, ContentCacheService } from './content-cache.service';
+import { HelperService } from './helper.service';
+import { LocalStorageService } from './local-storage.service';
+import { sha256Hex } from './sha256';
+
+describe('content cache', () => {
+  let cache: ContentCacheService;
+  let http: HttpTestingController;
+  let store: LocalStorageService;
+  let network: FakeNetworkStatus;
+  const helper = {
+    isNetworkConnected: () => network.isConnected(),
+    showLoader: vi.fn(),
+    hideLoader: vi.fn(),
+    showError: vi.fn(),
+    showNetworkError: vi.fn(),
+    compareHash: (a?: string, b?: string) => !a || !b || a !== b,
+  };
+
+  beforeEach(() => {
+    Object.values(helper).forEach((f) => 'mockClear' in f && (f as ReturnType<typeof vi.fn>).mockClear());
+    const setup = platformFakes();
+    network = setup.fakes.network;
+    TestBed.configureTestingModule({
+      providers: [
+        ...setup.providers,
+        { provide: NetworkStatus, useValue: network },
+        { provide: HelperService, useValue: helper },
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    cache = TestBed.inject(ContentCacheService);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(LocalStorageService);
+  });
+
+  afterEach(() => http.verify());
+
+  async function answer(endpointPath: string, body: string | object, status = 200): Promise<void> {
+    for (let i = 0; i < 50; i++) {
+      const found = http.match((r) => r.url.endsWith(endpointPath));
+      if (found.length) {
+        if (status === 200) found[0].flush(body);
+        else found[0].flush(body, { status, statusText: 'Failure' });
+        return;
+      }
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    throw new Error(`no request for ${endpointPath}`);
+  }
+
+  const programmes = (name: string) => ({
+    responseStatus: 'success',
+    programList: [{ programName: name, trainingList: [] }],
+  });
+
+  function entry(policy: CachePolicy) {
+    const rendered: unknown[] = [];
+    const empty = vi.fn();
+    const failed = vi.fn();
+    const done = cache.load(policy, { render: (v) => rendered.push(v), empty, failed });
+    return { done, rendered, empty, failed };
+  }
+
+  it('digests the compact JSON text as lower-case hex SHA-256', async () => {
+    expect(await sha256Hex('{"a":1}')).toBe('015abd7f5cc57a2dd94b7590f04ad8084273905ee33ec5cebeae62276a97f862');
+  });
+
+  it('first entry online: loader, reply and digest stored, list shown', async () => {
+    const e = entry(CACHE_POLICIES.workTechnique);
+    await answer('getMindfullness/Actions/v1', programmes('Focus'));
+    await e.done;
+    const text = JSON.stringify(programmes('Focus'));
+    expect(helper.showLoader).toHaveBeenCalledOnce();
+    expect(helper.hideLoader).toHaveBeenCalled();
+    expect(await store.getLocalData('qel_actionData')).toBe(text);
+    expect(await store.getLocalData('qel_actionData_HashValue')).toBe(await sha256Hex(text));
+    expect(e.rendered).toEqual([programmes('Focus')]);
+  });
+
+  it.each([
+    ['mindTraining', CACHE_POLICIES.mindTraining, 'getMindfullness/Trainings/v1', 1],
+    ['mentalStrategy', CACHE_POLICIES.mentalStrategy, 'getMindfullness/Attitude/v1', 2],
+  ])('%s with a stored copy and a changed reply renders %i time(s)', async (_n, policy, path, renders) => {
+    const reply = (n: string) =>
+      policy.key === 'qel_attitudeData'
+        ? { responseStatus: 'success', attitudeTraining: [{ id: 1, trainingName: n }] }
+        : programmes(n);
+    void store.setLocalData(policy.key, JSON.stringify(reply('old')));
+    const e = entry(policy);
+    await answer(path, reply('new'));
+    await e.done;
+    expect(e.rendered).toEqual([reply('old'), reply('new')].slice(0, renders));
+    expect(helper.showLoader).not.toHaveBeenCalled();
+    expect(await store.getLocalData(policy.key)).toBe(JSON.stringify(reply('new')));
+  });
+
+  it('keeps the cache on an empty list and on a failed reply', async () => {
+    void store.setLocalData('qel_trainingData', JSON.stringify(programmes('kept')));
+    const empty = entry(CACHE_POLICIES.mindTraining);
+    await answer('Trainings/v1', { responseStatus: 'success', programList: [] });
+    await empty.done;
+    expect(empty.empty).toHaveBeenCalledOnce();
+
+    const failed = entry(CACHE_POLICIES.mindTraining);
+    await answer('Trainings/v1', { responseStatus: 'error', message: 'Not enrolled' });
+    await failed.done;
+    expect(helper.showError).toHaveBeenCalledWith('Not enrolled');
+    expect(await store.getLocalData('qel_trainingData')).toBe(JSON.stringify(programmes('kept')));
+    expect(await store.hasLocalData('qel_trainingData_HashValue')).toBe(false);
+  });
+
+  it('offline: shows the stored copy and the offline alert, sends nothing', async () => {
+    void store.setLocalData('qel_trainingData', JSON.stringify(programmes('cached')));
+    network.connected = false;
+    const e = entry(CACHE_POLICIES.mindTraining);
+    await e.done;
+    expect(e.rendered).toHaveLength(1);
+    expect(helper.showNetworkError).toHaveBeenCalledOnce();
+  });
+
+  it('treats a damaged stored record as not stored', async () => {
+    void store.setLocalData('qel_actionData', '{"programList": [');
+    const e = entry(CACHE_POLICIES.workTechnique);
+    await answer('Actions/v1', programmes('fresh'));
+    await e.done;
+    expect(helper.showLoader).toHaveBeenCalledOnce();
+    expect(e.rendered).toEqual([programmes('fresh')]);
+  });
+
+  it('on a request error closes the loader and shows the offline alert where the screen asks for it', async () => {
+    const e = entry(CACHE_POLICIES.workTechnique);
+    await answer('Actions/v1', 'down', 500);
+    await e.done;
+    expect(helper.hideLoader).toHaveBeenCalled();
+    expect(helper.showNetworkError).toHaveBeenCalledOnce();
+    expect(await store.hasLocalData('qel_actionData')).toBe(false);
+  });
+
+  it('stores only the content for content-only pages, without a digest', async () => {
+    const e = entry(CACHE_POLICIES.aboutHalvorn);
+    await answer('aboutUS/v1', { responseStatus: 'success', content: '<p>About</p>' });
+    await e.done;
+    expect(await store.getLocalData('aboutHalvorn')).toBe('"<p>About</p>"');
+    expect(await store.hasLocalData('aboutHalvorn_HashValue')).toBe(false);
+    expect(e.rendered).toEqual(['<p>About</p>']);
+  });
+});

@@ -1,0 +1,243 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ApiResponse, isSuccess } from './api-response';
+import { ApiService, ApiUrls } from './api.service';
+import { HelperService } from './helper.service';
+import { LocalStorageService } from './local-storage.service';
+import { sha256Hex } from './sha256';
+
+/** How one content screen caches its reply. */
+export interface CachePolicy {
+  key: string;
+  endpoint: keyof ApiUrls;
+  /** Also store the SHA-256 of the stored text under key + "_HashValue". */
+  digest: boolean;
+  /** What is stored: the whole reply, or only its `content`. */
+  store: 'reply' | 'content';
+  loader: 'never' | 'whenNothingStored' | 'always';
+  /** False where the request goes out without testing the network. */
+  networkTest: boolean;
+  /** A success whose list is empty: no-data state, cache kept. */
+  isEmpty?: (reply: ApiResponse) => boolean;
+  rerender: 'always' | 'whenNothingShown' | 'never';
+  onFailedReply: 'error' | 'offline' | 'none';
+  onRequestError: 'none' | 'offline';
+  onOffline: 'offline' | 'none';
+  /** Close the loader on a reply even when this entry did not open it. */
+  alwaysCloseLoader?: boolean;
+}
+
+export interface CacheHandlers<T> {
+  /** Shows the stored value (the parsed reply, or the `content` for content-only policies). */
+  render(value: T): void;
+  /** The no-data state of a success with an empty list. */
+  empty?(): void;
+  /** Extra reaction to a reply that is not a success, beside the policy's alert. */
+  failed?(reply: unknown): void;
+}
+
+const catalogue = (
+  key: string,
+  endpoint: keyof ApiUrls,
+  list: string,
+  loader: CachePolicy['loader'],
+  rerender: CachePolicy['rerender'],
+  onRequestError: CachePolicy['onRequestError'],
+): CachePolicy => ({
+  key,
+  endpoint,
+  digest: true,
+  store: 'reply',
+  loader,
+  networkTest: true,
+  isEmpty: (reply) => !Array.isArray(reply[list]) || (reply[list] as unknown[]).length === 0,
+  rerender,
+  onFailedReply: 'error',
+  onRequestError,
+  onOffline: 'offline',
+});
+
+const page = (
+  key: string,
+  endpoint: keyof ApiUrls,
+  store: CachePolicy['store'],
+  overrides: Partial<CachePolicy> = {},
+): CachePolicy => ({
+  key,
+  endpoint,
+  digest: false,
+  store,
+  loader: 'whenNothingStored',
+  networkTest: true,
+  rerender: 'always',
+  onFailedReply: 'error',
+  onRequestError: 'none',
+  onOffline: 'offline',
+  ...overrides,
+});
+
+const hashed = (key: string, endpoint: keyof ApiUrls, overrides: Partial<CachePolicy> = {}): CachePolicy =>
+  page(key, endpoint, 'reply', { digest: true, ...overrides });
+
+/** The cache policy of every content screen. */
+export const CACHE_POLICIES = {
+  mindTraining: catalogue('qel_trainingData', 'trainingData', 'programList', 'never', 'whenNothingShown', 'none'),
+  mentalStrategy: catalogue(
+    'qel_attitudeData',
+    'attitudeData',
+    'attitudeTraining',
+    'whenNothingStored',
+    'always',
+    'offline',
+  ),
+  workTechnique: catalogue(
+    'qel_actionData',
+    'getMyActions',
+    'programList',
+    'whenNothingStored',
+    'whenNothingShown',
+    'offline',
+  ),
+  mindfulBasics: catalogue(
+    'hv_MindfulBasics',
+    'getMindfulBasicsData',
+    'trainingList',
+    'whenNothingStored',
+    'always',
+    'none',
+  ),
+  howToUse: hashed('qel_introscreen', 'getIntroScreenData'),
+  introBackground: hashed('qel_introscreen', 'getIntroScreenData', {
+    loader: 'never',
+    rerender: 'never',
+    onFailedReply: 'none',
+    onOffline: 'none',
+  }),
+  sartConfig: hashed('qel_sartConfig', 'getSartConfigData', {
+    onFailedReply: 'offline',
+    onRequestError: 'offline',
+    onOffline: 'none',
+    alwaysCloseLoader: true,
+  }),
+  selfAssessment: hashed('hv_mindfulnessSelfAssessmentContent', 'getMindfulnessSelfAssessmentContent', {
+    onFailedReply: 'offline',
+    onRequestError: 'offline',
+    onOffline: 'none',
+    alwaysCloseLoader: true,
+  }),
+  howDoYouFeel: hashed('hv_HowDoYouFeel', 'getHowDoYouFeelData'),
+  setGoals: page('hv_SetGoals', 'getSetGoalsData', 'reply', { loader: 'always' }),
+  aboutHalvorn: page('aboutHalvorn', 'getAboutHalvorn', 'content'),
+  support: page('SupportContentData', 'getSupport', 'content', { networkTest: false, onOffline: 'none' }),
+  privacyPolicy: page('PrivacyPolicyContentData', 'getPolicyPolice', 'content', {
+    networkTest: false,
+    onOffline: 'none',
+  }),
+  termsAndConditions: page('TermsAndConditionsContentData', 'getTermsAndCondition', 'reply', {
+    networkTest: false,
+    onOffline: 'none',
+  }),
+} satisfies Record<string, CachePolicy>;
+
+/**
+ * Show the stored copy at once, ask the backend when online, keep every good reply.
+ * The writes and the read-back rely on the store applying operations in issue order.
+ */
+@Injectable({ providedIn: 'root' })
+export class ContentCacheService {
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly apiService = inject(ApiService);
+  private readonly helperService = inject(HelperService);
+
+  /** Resolves when this entry's request has been handled (or was not sent). */
+  async load<T = unknown>(
+    policy: CachePolicy,
+    handlers: CacheHandlers<T>,
+    query?: Record<string, string>,
+  ): Promise<void> {
+    const shown = await this.renderStored(policy, handlers);
+
+    if (policy.networkTest && !this.helperService.isNetworkConnected()) {
+      if (policy.onOffline === 'offline') void this.helperService.showNetworkError();
+      return;
+    }
+
+    const openedLoader = policy.loader === 'always' || (policy.loader === 'whenNothingStored' && !shown.stored);
+    if (openedLoader) void this.helperService.showLoader();
+
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.apiService.get<unknown>(this.apiService.apiURLs[policy.endpoint], query));
+    } catch {
+      if (policy.onRequestError === 'offline') {
+        void this.helperService.hideLoader();
+        void this.helperService.showNetworkError();
+      }
+      return;
+    }
+
+    if (openedLoader || policy.alwaysCloseLoader) void this.helperService.hideLoader();
+
+    if (!isSuccess(reply)) {
+      handlers.failed?.(reply);
+      if (policy.onFailedReply === 'error') void this.helperService.showError(messageOf(reply));
+      else if (policy.onFailedReply === 'offline') void this.helperService.showNetworkError();
+      return;
+    }
+    if (policy.isEmpty?.(reply)) {
+      handlers.empty?.();
+      return;
+    }
+
+    const value = policy.store === 'content' ? reply['content'] : reply;
+    const text = JSON.stringify(value ?? null);
+    if (policy.digest) {
+      const digest = await sha256Hex(text);
+      if (this.helperService.compareHash(undefined, digest)) {
+        void this.localStorageService.setLocalData(`${policy.key}_HashValue`, digest);
+      }
+    }
+    void this.localStorageService.setLocalData(policy.key, text);
+
+    if (policy.rerender === 'always' || (policy.rerender === 'whenNothingShown' && !shown.rendered)) {
+      await this.renderStored(policy, handlers);
+    }
+  }
+
+  /** Reads a cached value; a missing or damaged record counts as not stored. */
+  async read<T = unknown>(key: string): Promise<T | undefined> {
+    if (!(await this.localStorageService.hasLocalData(key))) return undefined;
+    return parseStored<T>(await this.localStorageService.getLocalData(key));
+  }
+
+  private async renderStored<T>(
+    policy: CachePolicy,
+    handlers: CacheHandlers<T>,
+  ): Promise<{ stored: boolean; rendered: boolean }> {
+    if (!(await this.localStorageService.hasLocalData(policy.key))) return { stored: false, rendered: false };
+    const value = parseStored<T>(await this.localStorageService.getLocalData(policy.key));
+    if (value === undefined) return { stored: false, rendered: false };
+    try {
+      handlers.render(value);
+    } catch (error) {
+      // A stored reply of an unexpected shape must not break the screen.
+      console.error('cached content could not be shown', policy.key, error instanceof Error ? error.message : '');
+      return { stored: true, rendered: false };
+    }
+    return { stored: true, rendered: true };
+  }
+}
+
+export function parseStored<T>(raw: unknown): T | undefined {
+  if (typeof raw !== 'string' || raw === '') return undefined;
+  try {
+    const value = JSON.parse(raw) as T | null;
+    return value === null ? undefined : value;
+  } catch {
+    return undefined;
+  }
+}
+
+function messageOf(reply: unknown): unknown {
+  return typeof reply === 'object' && reply !== null ? (reply as ApiResponse).message : undefined;
+}

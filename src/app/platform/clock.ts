@@ -1,0 +1,43 @@
+import { Injectable } from '@angular/core';
+
+export interface TimerHandle {
+  cancel(): void;
+}
+
+/** Every timer of the app goes through here, so tests can run time forward. */
+@Injectable({ providedIn: 'root', useFactory: () => new SystemClock() })
+export abstract class Clock {
+  /** Wall time in milliseconds since the epoch. */
+  abstract now(): number;
+  /** Monotonic milliseconds, for measuring durations. */
+  abstract monotonic(): number;
+  abstract timeout(callback: () => void, ms: number): TimerHandle;
+  abstract interval(callback: () => void, ms: number): TimerHandle;
+  abstract animationFrame(callback: (time: number) => void): TimerHandle;
+
+  /** Resolves after `ms`. */
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.timeout(resolve, ms));
+  }
+}
+
+export class SystemClock extends Clock {
+  now(): number {
+    return Date.now();
+  }
+  monotonic(): number {
+    return performance.now();
+  }
+  timeout(callback: () => void, ms: number): TimerHandle {
+    const id = setTimeout(callback, ms);
+    return { cancel: () => clearTimeout(id) };
+  }
+  interval(callback: () => void, ms: number): TimerHandle {
+    const id = setInterval(callback, ms);
+    return { cancel: () => clearInterval(id) };
+  }
+  animationFrame(callback: (time: number) => void): TimerHandle {
+    const id = requestAnimationFrame(callback);
+    return { cancel: () => cancelAnimationFrame(id) };
+  }
+}

@@ -1,0 +1,12 @@
+import { PlatformInfo, PlatformName } from '../platform-info';
+
+export class FakePlatformInfo extends PlatformInfo {
+  platform: PlatformName = 'android';
+  height = 844;
+  name(): PlatformName {
+    return this.platform;
+  }
+  screenHeight(): number {
+    return this.height;
+  }
+}
