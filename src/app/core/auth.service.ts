@@ -1,14 +1,178 @@
 import { Injectable, inject } from '@angular/core';
-import { LocalStorageService, TOKEN_KEY } from './local-storage.service';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { Analytics } from '../platform/analytics';
+import { LocalNotifications } from '../platform/local-notifications';
+import { ApiResponse, isSuccess } from './api-response';
+import { ApiService } from './api.service';
+import { FileUtilityService } from './file-utility.service';
+import { HelperService } from './helper.service';
+import { LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from './local-storage.service';
+import { isRecord } from './stored-json';
 
+export const USER_INFO_KEY = 'ls.qel_userInfo';
+export const FIRST_ACCESS_KEY = 'isFirstAccess';
+export const AUTO_SIGN_IN_KEY = 'auto_sign_in';
+export const REMEMBERED_EMAIL_KEY = 'user_email';
+
+/** The signed-in user's record as the backend sent it. */
+export interface UserDetails {
+  id: number | string;
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  [field: string]: unknown;
+}
+
+/** The session: token and user record in the store, the first-screen choice, logout and profile deletion. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
   private readonly localStorageService = inject(LocalStorageService);
+  private readonly apiService = inject(ApiService);
+  private readonly helperService = inject(HelperService);
+  private readonly fileUtilityService = inject(FileUtilityService);
+  private readonly analytics = inject(Analytics);
+  private readonly localNotifications = inject(LocalNotifications);
+  private readonly router = inject(Router);
+
+  /** The login guard: a signed-out user is sent to the login screen. */
+  async canActivate(): Promise<boolean> {
+    if ((await this.getUserToken()) !== false) return true;
+    void this.router.navigateByUrl('/login');
+    return false;
+  }
+
+  async isUserLoggeIn(): Promise<boolean> {
+    if (!(await this.localStorageService.hasLocalData(TOKEN_KEY))) return false;
+    return String(await this.localStorageService.getLocalData(TOKEN_KEY)) !== '';
+  }
 
   /** The stored (encrypted) token without double quotes, or false when none is stored. */
   async getUserToken(): Promise<string | false> {
     if (!(await this.localStorageService.hasLocalData(TOKEN_KEY))) return false;
     const token = String(await this.localStorageService.getLocalData(TOKEN_KEY)).replace(/"/g, '');
     return token === '' ? false : token;
+  }
+
+  /** Starts the write; the store encrypts the token under the stored e-mail, so that goes first. */
+  setUserToken(token: string): void {
+    void this.localStorageService.setLocalData(TOKEN_KEY, token);
+  }
+
+  async setUserDetail(userDetails: string): Promise<void> {
+    await this.localStorageService.setLocalData(USER_INFO_KEY, userDetails);
+  }
+
+  /** The stored user record, or false when none (or a damaged one) is stored. */
+  async getUserDetail(): Promise<UserDetails | false> {
+    const record = await this.localStorageService.getJsonData(USER_INFO_KEY);
+    return isRecord(record) ? (record as UserDetails) : false;
+  }
+
+  /**
+   * Opens the first screen for a stored user record: the how-to-use slides on a first access,
+   * My Progress otherwise (where the login guard takes a user without token on to login).
+   */
+  async showInitScreen(): Promise<void> {
+    if (!(await this.getUserDetail())) {
+      void this.router.navigateByUrl('/login');
+      return;
+    }
+    void this.helperService.showLoader();
+    let firstAccess: unknown;
+    try {
+      await firstValueFrom(this.apiService.get(this.apiService.apiURLs.getPolicyPolice));
+      const reply = await firstValueFrom(
+        this.apiService.get<ApiResponse | null>(this.apiService.apiURLs.hasFirstAccess),
+      );
+      firstAccess = reply?.['isFirstAccess'];
+    } catch {
+      // No reply at all: nothing tells a first access, so go on as for a returning user.
+    }
+    if (firstAccess === 1 || firstAccess === '1' || firstAccess === true) {
+      void this.localStorageService.setLocalData(FIRST_ACCESS_KEY, 'true');
+      void this.router.navigateByUrl('/instructions');
+    } else {
+      void this.router.navigateByUrl('/tabs/my-progress');
+    }
+    void this.helperService.hideLoader();
+  }
+
+  logout(): void {
+    void this.helperService.showConfirmationPopup('Are you sure you want to log out?', 'No', 'Yes', (yes) => {
+      if (!yes) return;
+      void this.analytics.setUserId(null).catch(() => undefined);
+      void this.analytics.resetAnalyticsData().catch(() => undefined);
+      void this.clearAll();
+    });
+  }
+
+  deleteProfile(): void {
+    void this.helperService.showConfirmationPopup(
+      'Are you sure you want to delete your profile?',
+      'No',
+      'Yes',
+      (yes) => {
+        if (yes) void this.deleteConfirmed();
+      },
+    );
+  }
+
+  /**
+   * Ends the session: deletes the recordings, cancels the reminders and clears the store, keeping
+   * the remembered sign-in (when Auto Login was on), then opens login.
+   */
+  async clearAll(): Promise<void> {
+    let remembered: { autoSignIn: string | number | boolean; email: string; password: string } | undefined;
+    if (await this.localStorageService.hasLocalData(AUTO_SIGN_IN_KEY)) {
+      const autoSignIn = await this.localStorageService.getLocalData(AUTO_SIGN_IN_KEY);
+      if (autoSignIn !== '') {
+        remembered = {
+          autoSignIn,
+          email: String(await this.localStorageService.getLocalData(REMEMBERED_EMAIL_KEY)),
+          password: String(await this.localStorageService.getLocalData(PASSWORD_KEY)),
+        };
+      }
+    }
+    this.getDownloadedFileList();
+    void this.localNotifications.cancelAll().catch(() => undefined);
+    this.localStorageService.clearAllData();
+    // Issued after the clear; the store applies them in that order.
+    if (remembered) {
+      void this.localStorageService.setLocalData(AUTO_SIGN_IN_KEY, remembered.autoSignIn);
+      void this.localStorageService.setLocalData(REMEMBERED_EMAIL_KEY, remembered.email);
+      void this.localStorageService.setLocalData(PASSWORD_KEY, remembered.password);
+    }
+    void this.router.navigateByUrl('/login');
+  }
+
+  /** Starts deleting every recording on the phone, whether the download list names it or not. */
+  getDownloadedFileList(): void {
+    void this.fileUtilityService.deleteAllRecordings();
+  }
+
+  private async deleteConfirmed(): Promise<void> {
+    if (!this.helperService.isNetworkConnected()) {
+      void this.helperService.hideLoader();
+      return;
+    }
+    void this.helperService.showLoader();
+    const user = await this.getUserDetail();
+    const id = user ? user.id : undefined;
+    if (id === undefined || id === null || id === '') {
+      void this.helperService.hideLoader();
+      void this.helperService.showError(undefined);
+      return;
+    }
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.apiService.get<unknown>(this.apiService.apiURLs.userProfileDelete, { id }));
+    } catch {
+      void this.helperService.hideLoader();
+      return;
+    }
+    void this.helperService.hideLoader();
+    if (isSuccess(reply)) void this.clearAll();
+    else void this.helperService.showError((reply as ApiResponse | null)?.message);
   }
 }

@@ -5,6 +5,7 @@ import { ApiService, ApiUrls } from './api.service';
 import { HelperService } from './helper.service';
 import { LocalStorageService } from './local-storage.service';
 import { sha256Hex } from './sha256';
+export { parseStored } from './stored-json';
 
 /** How one content screen caches its reply. */
 export interface CachePolicy {
@@ -206,16 +207,14 @@ export class ContentCacheService {
 
   /** Reads a cached value; a missing or damaged record counts as not stored. */
   async read<T = unknown>(key: string): Promise<T | undefined> {
-    if (!(await this.localStorageService.hasLocalData(key))) return undefined;
-    return parseStored<T>(await this.localStorageService.getLocalData(key));
+    return this.localStorageService.getJsonData<T>(key);
   }
 
   private async renderStored<T>(
     policy: CachePolicy,
     handlers: CacheHandlers<T>,
   ): Promise<{ stored: boolean; rendered: boolean }> {
-    if (!(await this.localStorageService.hasLocalData(policy.key))) return { stored: false, rendered: false };
-    const value = parseStored<T>(await this.localStorageService.getLocalData(policy.key));
+    const value = await this.localStorageService.getJsonData<T>(policy.key);
     if (value === undefined) return { stored: false, rendered: false };
     try {
       handlers.render(value);
@@ -225,16 +224,6 @@ export class ContentCacheService {
       return { stored: true, rendered: false };
     }
     return { stored: true, rendered: true };
-  }
-}
-
-export function parseStored<T>(raw: unknown): T | undefined {
-  if (typeof raw !== 'string' || raw === '') return undefined;
-  try {
-    const value = JSON.parse(raw) as T | null;
-    return value === null ? undefined : value;
-  } catch {
-    return undefined;
   }
 }
 

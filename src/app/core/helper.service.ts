@@ -1,11 +1,26 @@
-import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { Injectable, Injector, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { IonicSafeString } from '@ionic/core/components';
+import { BehaviorSubject, Observable, Subscription, filter } from 'rxjs';
+import { AppControl } from '../platform/app-control';
+import { Clock } from '../platform/clock';
 import { NetworkStatus } from '../platform/network-status';
+import { PlatformName } from '../platform/platform-info';
+import { StatusBar } from '../platform/status-bar';
+import { LocalStorageService } from './local-storage.service';
 import { sanitizeHtml } from './sanitize-html';
+import { isRecord } from './stored-json';
+import {
+  TrainingCategory,
+  TrainingContext,
+  TrainingItem,
+  TrainingLookupResult,
+  TrainingProgram,
+} from './training-types';
 
 export const OFFLINE_MESSAGE =
   'You are not currently connected to the internet so you can only access downloaded content on your phone. You can find downloaded content in My Downloads on the menu. Please connect to the internet to access all content.';
@@ -13,7 +28,35 @@ export const OFFLINE_MESSAGE =
 /** Shown when a reply carries no message of its own, instead of an empty alert. */
 export const FALLBACK_ERROR_MESSAGE = 'Something went wrong. Please try again.';
 
-/** App-wide user-interface services: loader, alerts, toasts, network test. */
+/** Where the header back button leads when the history knows no earlier page. */
+export const DEFAULT_PREVIOUS_URL = '/tabs/mind-training';
+
+export const ASSESSMENT_REMINDER_KEY = 'ls.qel_assessment_reminder';
+export const GOALS_REMINDER_KEY = 'ls.qel_goals_reminder';
+
+/** The `assessment` record of the reminder-status reply. */
+export interface ReminderDueFlags {
+  selfAssessment?: unknown;
+  sartTest?: unknown;
+  setGoals?: unknown;
+}
+
+/** A stored flag: on for true or "true", off for false or "false", neither otherwise. */
+export function storedFlag(value: unknown): boolean | undefined {
+  if (value === true || value === 'true') return true;
+  if (value === false || value === 'false') return false;
+  return undefined;
+}
+
+const ONE_DAY_MS = 86_400_000;
+
+const CATALOGUES: { key: string; category: TrainingCategory; list: 'programList' | 'attitudeTraining' }[] = [
+  { key: 'qel_trainingData', category: 'Mind Training', list: 'programList' },
+  { key: 'qel_actionData', category: 'Work Technique', list: 'programList' },
+  { key: 'qel_attitudeData', category: 'Mental Strategy', list: 'attitudeTraining' },
+];
+
+/** App-wide user-interface services: loader, alerts, toasts, network test, history, hand-over. */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
   private readonly loadingController = inject(LoadingController);
@@ -21,24 +64,57 @@ export class HelperService {
   private readonly toastController = inject(ToastController);
   private readonly networkStatus = inject(NetworkStatus);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly clock = inject(Clock);
+  private readonly statusBar = inject(StatusBar);
+  private readonly appControl = inject(AppControl);
 
   isLoading = false;
+  /** Exit protocol: 1 for the two seconds after "Press again to exit." on Android. */
+  backbutton = 0;
+  /** Recorded at start-up. */
+  platformName: PlatformName | '' = '';
+  /** Screen height in CSS pixels, recorded at start-up. */
+  deviceHeight = 0;
+  readonly reminderStatus = {
+    mindfulAssessmentMessage:
+      'It’s been some time since you completed the Mindfulness Assessment. Would you like to do this now?',
+    sartAssessmentMessage:
+      'It’s been some time since you completed the SART Assessment. Would you like to do this now?',
+    goalsMessage: 'It’s been quite some time since you had reviewed your goals. Do you want to review it now?',
+  } as const;
+  /** Every completed navigation's address after redirects, oldest first. */
+  readonly routingHistory: string[] = [];
+  /** The training last handed to the training detail screen. */
+  trainingData?: TrainingContext;
 
+  private readonly dialogVisibility = new BehaviorSubject<boolean>(false);
+  /** The dialog host's visibility; a new observer gets the current value at once. */
+  readonly dialogVisible: Observable<boolean> = this.dialogVisibility.asObservable();
+  private routingSubscription?: Subscription;
+
+  /** Each call opens its own overlay, which closes itself after 3 seconds at most. */
   async showLoader(): Promise<void> {
     this.isLoading = true;
-    const loader = await this.loadingController.create({
-      spinner: 'lines',
-      message: 'Loading...',
-      mode: 'md',
-      cssClass: 'warning',
-      backdropDismiss: false,
-      duration: 3000,
-    });
-    await loader.present();
-    // A hideLoader that came while the overlay was being built wins.
-    if (!this.isLoading) await loader.dismiss();
+    try {
+      const loader = await this.loadingController.create({
+        spinner: 'lines',
+        message: 'Loading...',
+        mode: 'md',
+        cssClass: 'warning',
+        backdropDismiss: false,
+        duration: 3000,
+      });
+      await loader.present();
+      // A hideLoader that came while the overlay was being built wins.
+      if (!this.isLoading) await loader.dismiss();
+    } catch {
+      // a loader that cannot be shown blocks nothing
+    }
   }
 
+  /** Closes the topmost loader. */
   async hideLoader(): Promise<void> {
     this.isLoading = false;
     try {
@@ -55,7 +131,7 @@ export class HelperService {
   async showSuccessMessage(message: unknown, route = ''): Promise<void> {
     await this.messageAlert(message, {
       backdropDismiss: false,
-      onOk: route ? () => void this.router.navigateByUrl(route) : undefined,
+      onOk: route ? () => this.navigate(route) : undefined,
     });
   }
 
@@ -69,31 +145,78 @@ export class HelperService {
     positive = 'Yes',
     callback: (answer: boolean) => void = () => undefined,
   ): Promise<void> {
-    const alert = await this.alertController.create({
-      cssClass: 'confirmation-popup',
-      message,
-      backdropDismiss: false,
-      buttons: [
-        { text: negative, role: 'cancel', cssClass: 'button-negative', handler: () => callback(false) },
-        { text: positive, cssClass: 'button-positive', handler: () => callback(true) },
-      ],
-    });
-    await alert.present();
+    try {
+      const alert = await this.alertController.create({
+        cssClass: 'confirmation-popup',
+        message,
+        backdropDismiss: false,
+        buttons: [
+          { text: negative, role: 'cancel', cssClass: 'button-negative', handler: () => callback(false) },
+          { text: positive, cssClass: 'button-positive', handler: () => callback(true) },
+        ],
+      });
+      await alert.present();
+    } catch {
+      // nothing shown, nothing answered
+    }
   }
 
   async showToastMessage(message: string, color = 'dark'): Promise<void> {
-    const toast = await this.toastController.create({
-      message,
-      color,
-      duration: 1000,
-      position: 'bottom',
-      cssClass: 'hv-toast',
-    });
-    await toast.present();
+    try {
+      const toast = await this.toastController.create({
+        message,
+        color,
+        duration: 1000,
+        position: 'bottom',
+        cssClass: 'hv-toast',
+      });
+      await toast.present();
+    } catch {
+      // a toast is only a hint
+    }
   }
 
   isNetworkConnected(): boolean {
     return this.networkStatus.isConnected();
+  }
+
+  /** Records every navigation end; further calls change nothing. */
+  loadRouting(): void {
+    if (this.routingSubscription) return;
+    this.routingSubscription = this.router.events
+      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+      .subscribe((event) => this.routingHistory.push(event.urlAfterRedirects));
+  }
+
+  /** The page before the current one. */
+  getPreviousUrl(): string {
+    const n = this.routingHistory.length;
+    return (n >= 2 && this.routingHistory[n - 2]) || DEFAULT_PREVIOUS_URL;
+  }
+
+  getRoutingHistory(): string[] {
+    return [...this.routingHistory];
+  }
+
+  setTrainingData(context: TrainingContext): void {
+    this.trainingData = context;
+  }
+
+  getTrainingData(): TrainingContext | undefined {
+    return this.trainingData;
+  }
+
+  /** An id given as text matches the same number. */
+  getTraningDetailsById(id: number | string): Promise<TrainingLookupResult> {
+    return this.lookUpTraining((training) => training.id != null && String(training.id) === String(id));
+  }
+
+  /** Matches trainings whose recording link contains the text. */
+  getTraningDetailsByFileName(fileName: string): Promise<TrainingLookupResult> {
+    return this.lookUpTraining((training) => {
+      const audio = typeof training.content === 'object' && training.content !== null ? training.content.audio : '';
+      return typeof audio === 'string' && audio.includes(fileName);
+    });
   }
 
   toUTCTime(instant: Date | number): string {
@@ -106,17 +229,164 @@ export class HelperService {
     return first !== second;
   }
 
+  setDialogVisibilityNext(visible: boolean): void {
+    this.dialogVisibility.next(visible);
+  }
+
+  /** Back from the profile, settings and information pages; about-halvorn when no route is given. */
+  redirectToBackPage(route = ''): void {
+    const target = route || 'about-halvorn';
+    if (this.platformName === 'ios' && (!route || route === 'about-halvorn' || route === 'settings')) {
+      void this.statusBar.setStyle('default');
+    }
+    this.navigate(target);
+  }
+
+  minimizeApp(): Promise<void> {
+    return this.appControl.minimize();
+  }
+
+  showHowDoYouFeelPopUp(): void {
+    return;
+  }
+
+  /** Closes the topmost modal overlay, if any. */
+  async closeHowDoYouFeelPopUp(): Promise<void> {
+    try {
+      await this.injector.get(ModalController).dismiss();
+    } catch {
+      // no modal open
+    }
+  }
+
+  /** Shows at most one reminder prompt: the first that is due, switched on and not declined today. */
+  async showReminderPopup(flags: ReminderDueFlags | null | undefined): Promise<void> {
+    const assessmentOn = storedFlag(await this.localStorageService.getLocalData(ASSESSMENT_REMINDER_KEY)) === true;
+    const goalsOn = storedFlag(await this.localStorageService.getLocalData(GOALS_REMINDER_KEY)) === true;
+    const rows = [
+      {
+        due: flags?.selfAssessment,
+        on: assessmentOn,
+        message: this.reminderStatus.mindfulAssessmentMessage,
+        route: 'tabs/mindfulness-assessment',
+        key: 'previousMindfulnessSelfAssessmentPopupDate',
+      },
+      {
+        due: flags?.sartTest,
+        on: assessmentOn,
+        message: this.reminderStatus.sartAssessmentMessage,
+        route: 'tabs/sart-assessment/false',
+        key: 'previousSartAssessmentPopupDate',
+      },
+      {
+        due: flags?.setGoals,
+        on: goalsOn,
+        message: this.reminderStatus.goalsMessage,
+        route: 'tabs/set-goals',
+        key: 'previousSetGoalsPopupDate',
+      },
+    ];
+    const row = rows.find((r) => isDue(r.due) && r.on);
+    // A prompt declined today ends the choice: the later ones wait for another day.
+    if (!row || (await this.declinedToday(row.key))) return;
+    await this.openPopup(row.message, row.route, row.key);
+  }
+
+  /** "No" remembers the refusal under the key; "Yes" forgets it and opens the route. */
+  openPopup(message: string, route: string, key: string): Promise<void> {
+    return this.showConfirmationPopup(message, 'No', 'Yes', (yes) => {
+      if (!yes) {
+        void this.localStorageService.setLocalData(key, this.clock.now());
+        return;
+      }
+      void this.localStorageService.hasLocalData(key).then((stored) => {
+        if (stored) this.localStorageService.removeLocalData(key);
+        this.navigate(route);
+      });
+    });
+  }
+
+  private async declinedToday(key: string): Promise<boolean> {
+    if (!(await this.localStorageService.hasLocalData(key))) return false;
+    const declinedAt = storedMilliseconds(await this.localStorageService.getLocalData(key));
+    if (declinedAt === undefined) return false;
+    const days = Math.ceil(Math.abs(localMidnight(declinedAt) - localMidnight(this.clock.now())) / ONE_DAY_MS);
+    return days < 1;
+  }
+
+  /** Mind Training, then Work Technique, then Mental Strategy; within a catalogue the last match wins. */
+  private async lookUpTraining(matches: (training: TrainingItem) => boolean): Promise<TrainingLookupResult> {
+    for (const { key, category, list } of CATALOGUES) {
+      const catalogue = await this.readCatalogue(key);
+      const entries = catalogue?.[list];
+      if (!Array.isArray(entries)) continue;
+      let found: TrainingLookupResult | undefined;
+      if (list === 'attitudeTraining') {
+        for (const item of entries.filter(isRecord) as TrainingItem[]) {
+          if (matches(item)) {
+            found = { fillData: item, eventObject: { category, subcategory: '', session: item.trainingName } };
+          }
+        }
+      } else {
+        for (const program of entries.filter(isRecord) as TrainingProgram[]) {
+          const trainings = Array.isArray(program.trainingList) ? program.trainingList : [];
+          for (const training of trainings.filter(isRecord) as TrainingItem[]) {
+            if (matches(training)) {
+              found = {
+                fillData: program,
+                eventObject: { category, subcategory: program.programName, session: training.trainingName },
+              };
+            }
+          }
+        }
+      }
+      if (found) return found;
+    }
+    return { fillData: {}, eventObject: {} };
+  }
+
+  /** A missing, unparsable or wrongly shaped cache reads as not stored. */
+  private async readCatalogue(key: string): Promise<Record<string, unknown> | undefined> {
+    const value = await this.localStorageService.getJsonData(key);
+    return isRecord(value) ? value : undefined;
+  }
+
+  private navigate(route: string): void {
+    this.router.navigateByUrl(route).catch(() => undefined);
+  }
+
   private async messageAlert(
     message: unknown,
     options: { backdropDismiss: boolean; onOk?: () => void },
   ): Promise<void> {
     const text = typeof message === 'string' && message.trim() !== '' ? message : FALLBACK_ERROR_MESSAGE;
-    const alert = await this.alertController.create({
-      cssClass: 'setGoals',
-      message: new IonicSafeString(`<p class="ion-text-center">${sanitizeHtml(text)}</p>`),
-      backdropDismiss: options.backdropDismiss,
-      buttons: [{ text: 'OK', cssClass: 'button-ok', handler: () => options.onOk?.() }],
-    });
-    await alert.present();
+    try {
+      const alert = await this.alertController.create({
+        cssClass: 'setGoals',
+        message: new IonicSafeString(`<p class="ion-text-center">${sanitizeHtml(text)}</p>`),
+        backdropDismiss: options.backdropDismiss,
+        buttons: [{ text: 'OK', cssClass: 'button-ok', handler: () => options.onOk?.() }],
+      });
+      await alert.present();
+    } catch {
+      // nothing shown
+    }
   }
+}
+
+/** Set unless missing or one of false, 0, null and "". */
+function isDue(flag: unknown): boolean {
+  return flag !== undefined && flag !== false && flag !== 0 && flag !== null && flag !== '';
+}
+
+/** Milliseconds stored as a number (or, after the start-up move, as its text); anything else is damage. */
+function storedMilliseconds(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value);
+  return undefined;
+}
+
+function localMidnight(ms: number): number {
+  const date = new Date(ms);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }

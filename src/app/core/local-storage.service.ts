@@ -4,6 +4,7 @@ import { KeyValueStore, StoredValue } from '../platform/key-value-store';
 import { WebViewStore } from '../platform/web-view-store';
 import { decryptText, encryptText } from './openssl-aes';
 import { SerialQueue } from './serial-queue';
+import { parseStored } from './stored-json';
 
 export const TOKEN_KEY = 'ls.qelApp_AccessToken';
 export const EMAIL_KEY = 'loggedIn_user_email';
@@ -63,6 +64,11 @@ export class LocalStorageService {
     } catch {
       return '';
     }
+  }
+
+  /** A stored JSON text, parsed; missing or damaged reads as undefined. */
+  async getJsonData<T = unknown>(key: string): Promise<T | undefined> {
+    return parseStored<T>(await this.getLocalData(key));
   }
 
   removeLocalData(key: string): void {

@@ -1,16 +1,28 @@
 import { Provider } from '@angular/core';
 import { Clock } from '../clock';
+import { Analytics } from '../analytics';
+import { AppControl } from '../app-control';
+import { FileSystem } from '../file-system';
 import { KeyValueStore } from '../key-value-store';
+import { LocalNotifications } from '../local-notifications';
 import { NetworkStatus } from '../network-status';
 import { PlatformInfo } from '../platform-info';
+import { StatusBar } from '../status-bar';
 import { WebViewStore } from '../web-view-store';
 import { FakeClock } from './fake-clock';
+import { FakeAnalytics } from './fake-analytics';
+import { FakeAppControl } from './fake-app-control';
+import { FakeFileSystem } from './fake-file-system';
 import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeNetworkStatus } from './fake-network-status';
 import { FakePlatformInfo } from './fake-platform-info';
+import { FakeStatusBar } from './fake-status-bar';
 import { FakeWebViewStore } from './fake-web-view-store';
 
 export { FakeClock, FakeKeyValueStore, FakeNetworkStatus, FakePlatformInfo, FakeWebViewStore };
+export { FakeAnalytics, FakeFileSystem, FakeLocalNotifications };
+export { FakeAppControl, FakeStatusBar };
 
 export interface PlatformFakes {
   store: FakeKeyValueStore;
@@ -18,6 +30,11 @@ export interface PlatformFakes {
   network: FakeNetworkStatus;
   clock: FakeClock;
   platform: FakePlatformInfo;
+  files: FakeFileSystem;
+  analytics: FakeAnalytics;
+  notifications: FakeLocalNotifications;
+  statusBar: FakeStatusBar;
+  app: FakeAppControl;
 }
 
 /** Fresh fakes for every platform facility, and the providers that install them. */
@@ -28,6 +45,11 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
     network: new FakeNetworkStatus(),
     clock: new FakeClock(),
     platform: new FakePlatformInfo(),
+    files: new FakeFileSystem(),
+    analytics: new FakeAnalytics(),
+    notifications: new FakeLocalNotifications(),
+    statusBar: new FakeStatusBar(),
+    app: new FakeAppControl(),
   };
   return {
     fakes,
@@ -37,6 +59,11 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
       { provide: NetworkStatus, useValue: fakes.network },
       { provide: Clock, useValue: fakes.clock },
       { provide: PlatformInfo, useValue: fakes.platform },
+      { provide: FileSystem, useValue: fakes.files },
+      { provide: Analytics, useValue: fakes.analytics },
+      { provide: LocalNotifications, useValue: fakes.notifications },
+      { provide: StatusBar, useValue: fakes.statusBar },
+      { provide: AppControl, useValue: fakes.app },
     ],
   };
 }

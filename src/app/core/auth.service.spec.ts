@@ -1,0 +1,267 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
+import { PlatformFakes, platformFakes } from '../platform/testing';
+import { authGuard } from './auth.guard';
+import { AuthService } from './auth.service';
+import { AuthTokenInterceptor } from './auth-token.interceptor';
+import { guestGuard } from './guest.guard';
+import { HelperService } from './helper.service';
+import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from './local-storage.service';
+
+describe('AuthService', () => {
+  let auth: AuthService;
+  let http: HttpTestingController;
+  let store: LocalStorageService;
+  let fakes: PlatformFakes;
+  let confirm: ((answer: boolean) => void) | undefined;
+  const router = { navigateByUrl: vi.fn().mockResolvedValue(true) };
+  const helper = {
+    showLoader: vi.fn(),
+    hideLoader: vi.fn(),
+    showError: vi.fn(),
+    showNetworkError: vi.fn(),
+    isNetworkConnected: () => fakes.network.isConnected(),
+    showConfirmationPopup: vi.fn((_message: string, _no: string, _yes: string, callback: (a: boolean) => void) => {
+      confirm = callback;
+    }),
+  };
+  const base = 'file:///data/';
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    confirm = undefined;
+    const setup = platformFakes();
+    fakes = setup.fakes;
+    TestBed.configureTestingModule({
+      providers: [
+        ...setup.providers,
+        { provide: HelperService, useValue: helper },
+        { provide: Router, useValue: router },
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
+      ],
+    });
+    auth = TestBed.inject(AuthService);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(LocalStorageService);
+  });
+
+  afterEach(() => http.verify());
+
+  /** Requests leave after the interceptor has read the store, a few turns later. */
+  async function sent(path: string): Promise<TestRequest> {
+    for (let i = 0; i < 50; i++) {
+      const found = http.match((r) => r.url.endsWith(path));
+      if (found.length) return found[0];
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    throw new Error(`no request for ${path}`);
+  }
+
+  async function signIn(user: object = { id: 7, first_name: 'Ada', email: 'ada@example.com' }): Promise<void> {
+    void store.setLocalData(EMAIL_KEY, 'ada@example.com');
+    auth.setUserToken('tok-1');
+    await auth.setUserDetail(JSON.stringify(user));
+  }
+
+  const navigatedTo = () => router.navigateByUrl.mock.calls.map((c) => c[0]);
+
+  describe('first screen', () => {
+    type Outcome = (privacy: TestRequest) => Promise<void>;
+    const firstAccess =
+      (body: object | null, status = 200): Outcome =>
+      async (privacy) => {
+        // The first-access check waits for the privacy reply.
+        expect(http.match((r) => r.url.endsWith('hasFirstAccess/v1'))).toEqual([]);
+        privacy.flush({ responseStatus: 'success', content: 'policy' });
+        const req = await sent('hasFirstAccess/v1');
+        if (status === 200) req.flush(body);
+        else req.flush(body, { status, statusText: 'Forbidden' });
+      };
+
+    it.each<[string, string, unknown, Outcome]>([
+      ['first access 1', '/instructions', 'true', firstAccess({ responseStatus: 'success', isFirstAccess: 1 })],
+      ['first access "1"', '/instructions', 'true', firstAccess({ responseStatus: 'success', isFirstAccess: '1' })],
+      ['first access 0', '/tabs/my-progress', '', firstAccess({ responseStatus: 'success', isFirstAccess: 0 })],
+      ['no first-access field', '/tabs/my-progress', '', firstAccess({ responseStatus: 'success' })],
+      ['an empty reply', '/tabs/my-progress', '', firstAccess(null)],
+      ['a 403', '/tabs/my-progress', '', firstAccess({ message: 'no' }, 403)],
+      [
+        'a transport failure of the first-access check',
+        '/tabs/my-progress',
+        '',
+        async (privacy) => {
+          privacy.flush({});
+          (await sent('hasFirstAccess/v1')).error(new ProgressEvent('error'));
+        },
+      ],
+      [
+        'a transport failure of the privacy request',
+        '/tabs/my-progress',
+        '',
+        async (privacy) => privacy.error(new ProgressEvent('error')),
+      ],
+    ])('%s opens %s', async (_case, route, stored, outcome) => {
+      await signIn();
+      const done = auth.showInitScreen();
+      await outcome(await sent('get/getPrivacyPolicy/v1'));
+      await done;
+      expect(navigatedTo()).toEqual([route]);
+      expect(await store.getLocalData('isFirstAccess')).toBe(stored);
+      expect(helper.showLoader).toHaveBeenCalledOnce();
+      expect(helper.hideLoader).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['no user record', undefined],
+      ['a damaged user record', '{"id":'],
+    ])('with %s opens login and asks nothing', async (_case, record) => {
+      if (record !== undefined) await store.setLocalData('ls.qel_userInfo', record);
+      await auth.showInitScreen();
+      expect(navigatedTo()).toEqual(['/login']);
+      expect(helper.showLoader).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('guards', () => {
+    const route = {} as ActivatedRouteSnapshot;
+    const state = {} as RouterStateSnapshot;
+    const run = (guard: typeof authGuard) => TestBed.runInInjectionContext(() => guard(route, state));
+
+    it.each([
+      ['login guard', false, true, [], authGuard],
+      ['login guard', true, false, ['/login'], authGuard],
+      ['guest guard', false, false, ['/about-halvorn'], guestGuard],
+      ['guest guard', true, true, [], guestGuard],
+    ])('%s, signed out %s: allows %s, opens %j', async (_name, signedOut, allowed, routes, guard) => {
+      if (!signedOut) await signIn();
+      expect(await run(guard)).toBe(allowed);
+      expect(navigatedTo()).toEqual(routes);
+    });
+  });
+
+  describe('end of the session', () => {
+    async function signedInWithEverything(autoLogin: boolean): Promise<void> {
+      await signIn();
+      for (const [key, value] of [
+        ['isFirstAccess', false],
+        ['menuItems', '[]'],
+        ['getDownloadedFileList', '["a.mp3"]'],
+        ['qel_trainingData', '{}'],
+      ] as const) {
+        void store.setLocalData(key, value);
+      }
+      if (autoLogin) {
+        void store.setLocalData('auto_sign_in', true);
+        void store.setLocalData('user_email', 'ada@example.com');
+        await store.setLocalData(PASSWORD_KEY, 'se"cret');
+      }
+      fakes.files.addFile(`${base}HV/myprogram/Calm/a.mp3`);
+      fakes.files.addFile(`${base}Ses 2`);
+      fakes.files.addFile(`${base}HV/notes.txt`);
+      fakes.notifications.pending.add(1).add(25);
+    }
+
+    async function sessionEnded(): Promise<void> {
+      await vi.waitFor(() => expect(navigatedTo()).toEqual(['/login']));
+      await vi.waitFor(() => expect(fakes.files.files()).toEqual([`${base}HV/notes.txt`]));
+      expect(fakes.notifications.pending.size).toBe(0);
+    }
+
+    it.each([
+      [true, ['auto_sign_in', 'user_email', 'user_password']],
+      [false, []],
+    ])('logout with Auto Login %s leaves exactly %j', async (autoLogin, keys) => {
+      await signedInWithEverything(autoLogin);
+      auth.logout();
+      expect(helper.showConfirmationPopup).toHaveBeenCalledWith(
+        'Are you sure you want to log out?',
+        'No',
+        'Yes',
+        confirm,
+      );
+      confirm!(true);
+      await sessionEnded();
+
+      expect(await store.getLocalData(PASSWORD_KEY)).toBe(autoLogin ? 'se"cret' : '');
+      expect([...fakes.store.data.keys()].sort()).toEqual(keys);
+      if (autoLogin) {
+        expect(fakes.store.data.get('auto_sign_in')).toBe(true);
+        expect(fakes.store.data.get('user_email')).toBe('ada@example.com');
+        expect(fakes.store.data.get(PASSWORD_KEY)).not.toContain('cret');
+      }
+      expect(fakes.analytics.calls).toEqual([['setUserId', null], ['resetAnalyticsData']]);
+    });
+
+    it.each([
+      ['logout', () => auth.logout()],
+      ['profile deletion', () => auth.deleteProfile()],
+    ])('"No" to %s changes nothing', async (_case, start) => {
+      await signedInWithEverything(false);
+      start();
+      confirm!(false);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(navigatedTo()).toEqual([]);
+      expect(await auth.getUserToken()).not.toBe(false);
+      expect(fakes.files.files()).toHaveLength(3);
+    });
+
+    it('profile deletion while offline sends and shows nothing', async () => {
+      await signedInWithEverything(false);
+      fakes.network.connected = false;
+      auth.deleteProfile();
+      expect(helper.showConfirmationPopup).toHaveBeenCalledWith(
+        'Are you sure you want to delete your profile?',
+        'No',
+        'Yes',
+        confirm,
+      );
+      confirm!(true);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(helper.showError).not.toHaveBeenCalled();
+      expect(helper.showNetworkError).not.toHaveBeenCalled();
+      expect(navigatedTo()).toEqual([]);
+      expect(await auth.getUserToken()).not.toBe(false);
+    });
+
+    it('profile deletion refused by the backend shows its message and keeps the session', async () => {
+      await signedInWithEverything(false);
+      auth.deleteProfile();
+      confirm!(true);
+      (await sent('get/deleteProfile/v1')).flush({
+        responseStatus: 'error',
+        message: 'You can only delete your own profile.',
+      });
+      await vi.waitFor(() => expect(helper.showError).toHaveBeenCalledWith('You can only delete your own profile.'));
+      expect(helper.hideLoader).toHaveBeenCalled();
+      expect(navigatedTo()).toEqual([]);
+      expect(await auth.getUserToken()).not.toBe(false);
+      expect(await auth.getUserDetail()).toMatchObject({ id: 7 });
+      expect(fakes.files.files()).toHaveLength(3);
+    });
+
+    it('profile deletion accepted sends the encoded id and ends the session', async () => {
+      await signedInWithEverything(false);
+      await auth.setUserDetail(JSON.stringify({ id: 'u 7/+&x=1' }));
+      auth.deleteProfile();
+      confirm!(true);
+      const req = await sent('get/deleteProfile/v1');
+      expect(req.request.urlWithParams).toMatch(/get\/deleteProfile\/v1\?id=u%207%2F%2B%26x%3D1$/);
+      expect(req.request.headers.get('token')).toBe('tok-1');
+      req.flush({ responseStatus: 'success', message: 'Your profile has been deleted.' });
+      await sessionEnded();
+      expect([...fakes.store.data.keys()]).toEqual([]);
+      // Only logout touches analytics.
+      expect(fakes.analytics.calls).toEqual([]);
+    });
+  });
+
+  it('reads a token stored with double quotes without them', async () => {
+    fakes.store.data.set(TOKEN_KEY, '"U2Fsd"GVk"');
+    expect(await auth.getUserToken()).toBe('U2FsdGVk');
+    expect(await auth.isUserLoggeIn()).toBe(true);
+  });
+});

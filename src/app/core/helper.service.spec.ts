@@ -1,0 +1,265 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { PlatformFakes, platformFakes } from '../platform/testing';
+import { FALLBACK_ERROR_MESSAGE, HelperService } from './helper.service';
+import { LocalStorageService } from './local-storage.service';
+import { TrainingItem } from './training-types';
+
+interface StubOverlay {
+  present(): Promise<void>;
+  dismiss(): Promise<void>;
+}
+
+/** Keeps overlays as a stack, as Ionic does: `dismiss()` without an id closes the topmost. */
+class StubLoadingController {
+  readonly created: Record<string, unknown>[] = [];
+  readonly open: StubOverlay[] = [];
+
+  async create(options: Record<string, unknown>): Promise<StubOverlay> {
+    this.created.push(options);
+    const overlay: StubOverlay = {
+      present: async () => void this.open.push(overlay),
+      dismiss: async () => {
+        const at = this.open.indexOf(overlay);
+        if (at >= 0) this.open.splice(at, 1);
+      },
+    };
+    return overlay;
+  }
+
+  async dismiss(): Promise<void> {
+    if (!this.open.pop()) throw new Error('overlay does not exist');
+  }
+}
+
+@Component({ template: '' })
+class BlankPage {}
+
+describe('HelperService', () => {
+  let helper: HelperService;
+  let fakes: PlatformFakes;
+  let store: LocalStorageService;
+  let loading: StubLoadingController;
+  const alerts: Record<string, unknown>[] = [];
+
+  beforeEach(() => {
+    alerts.length = 0;
+    loading = new StubLoadingController();
+    const setup = platformFakes();
+    fakes = setup.fakes;
+    TestBed.configureTestingModule({
+      providers: [
+        ...setup.providers,
+        provideRouter([
+          { path: 'a', component: BlankPage },
+          { path: 'b', component: BlankPage },
+          { path: 'old', redirectTo: 'b' },
+        ]),
+        { provide: LoadingController, useValue: loading },
+        {
+          provide: AlertController,
+          useValue: { create: async (o: Record<string, unknown>) => (alerts.push(o), { present: async () => {} }) },
+        },
+        { provide: ToastController, useValue: { create: async () => ({ present: async () => {} }) } },
+        { provide: ModalController, useValue: { dismiss: vi.fn().mockRejectedValue(new Error('none open')) } },
+      ],
+    });
+    helper = TestBed.inject(HelperService);
+    store = TestBed.inject(LocalStorageService);
+  });
+
+  describe('loader', () => {
+    it('opens a lines spinner that taps do not close and that closes itself after 3 s', async () => {
+      await helper.showLoader();
+      expect(loading.created).toEqual([
+        {
+          spinner: 'lines',
+          message: 'Loading...',
+          mode: 'md',
+          cssClass: 'warning',
+          backdropDismiss: false,
+          duration: 3000,
+        },
+      ]);
+      expect(loading.open).toHaveLength(1);
+    });
+
+    it('closes an overlay at once when hideLoader came before it appeared', async () => {
+      const shown = helper.showLoader();
+      await helper.hideLoader();
+      await shown;
+      expect(loading.open).toHaveLength(0);
+      expect(helper.isLoading).toBe(false);
+    });
+
+    it('gives every call its own overlay and closes only the topmost', async () => {
+      await helper.showLoader();
+      const older = loading.open[0];
+      await helper.showLoader();
+      await helper.hideLoader();
+      expect(loading.open).toEqual([older]);
+    });
+
+    it('ignores hideLoader when no loader is open', async () => {
+      await expect(helper.hideLoader()).resolves.toBeUndefined();
+    });
+  });
+
+  describe('alerts', () => {
+    it.each([
+      [
+        '<b>Wrong</b> password<img src=x onerror="alert(1)">',
+        '<p class="ion-text-center"><b>Wrong</b> password<img src="x"></p>',
+      ],
+      ['', `<p class="ion-text-center">${FALLBACK_ERROR_MESSAGE}</p>`],
+      [undefined, `<p class="ion-text-center">${FALLBACK_ERROR_MESSAGE}</p>`],
+    ])('shows the backend message %j as sanitised HTML', async (message, shown) => {
+      await helper.showError(message);
+      expect((alerts[0]['message'] as { value: string }).value).toBe(shown);
+    });
+  });
+
+  describe('routing history', () => {
+    it.each([
+      [[], '/tabs/mind-training'],
+      [['/tabs/my-progress'], '/tabs/mind-training'],
+      [['/a', '/b'], '/a'],
+      [['/a', '/b', '/c'], '/b'],
+      [['', '/b'], '/tabs/mind-training'],
+    ])('after %j the previous page is %s', (history, previous) => {
+      helper.routingHistory.push(...history);
+      expect(helper.getPreviousUrl()).toBe(previous);
+    });
+
+    it('records addresses after redirects, once however often it is loaded, and keeps growing on back', async () => {
+      const router = TestBed.inject(Router);
+      helper.loadRouting();
+      helper.loadRouting();
+      await router.navigateByUrl('/a');
+      await router.navigateByUrl('/old');
+      await router.navigateByUrl(helper.getPreviousUrl());
+      expect(helper.getRoutingHistory()).toEqual(['/a', '/b', '/a']);
+      expect(helper.getPreviousUrl()).toBe('/b');
+    });
+  });
+
+  describe('training lookups', () => {
+    const training = (id: number | string, name: string): TrainingItem => ({
+      id,
+      trainingName: name,
+      title: name,
+      description: '',
+      content: { audio: `https://media.example/${name}.mp3`, audioDescription: '', tips: '', article: '' },
+    });
+    const programmes = (...list: [string, TrainingItem[]][]) =>
+      JSON.stringify({
+        responseStatus: 'success',
+        programList: list.map(([programName, trainingList]) => ({ programName, programDescription: '', trainingList })),
+      });
+    const attitudes = (...items: TrainingItem[]) =>
+      JSON.stringify({ responseStatus: 'success', attitudeTraining: items });
+
+    it.each([
+      {
+        name: 'Mind Training before the attitude list',
+        stored: {
+          qel_trainingData: programmes(['Focus', [training(12, 'breath')]]),
+          qel_attitudeData: attitudes(training(12, 'kind')),
+        },
+        expected: { category: 'Mind Training', subcategory: 'Focus', session: 'breath' },
+      },
+      {
+        name: 'the later duplicate',
+        stored: { qel_trainingData: programmes(['First', [training(12, 'one')]], ['Second', [training(12, 'two')]]) },
+        expected: { category: 'Mind Training', subcategory: 'Second', session: 'two' },
+      },
+      {
+        name: 'Work Technique past a damaged Mind Training cache',
+        stored: { qel_trainingData: '{"programList":[', qel_actionData: programmes(['Desk', [training(12, 'pause')]]) },
+        expected: { category: 'Work Technique', subcategory: 'Desk', session: 'pause' },
+      },
+      {
+        name: 'Mental Strategy past caches of the wrong kind',
+        stored: {
+          qel_trainingData: true,
+          qel_actionData: '[1,2]',
+          qel_attitudeData: attitudes(training('12', 'kind')),
+        },
+        expected: { category: 'Mental Strategy', subcategory: '', session: 'kind' },
+      },
+    ])('finds $name', async ({ stored, expected }) => {
+      for (const [key, value] of Object.entries(stored)) void store.setLocalData(key, value);
+      const result = await helper.getTraningDetailsById(12);
+      expect(result.eventObject).toEqual(expected);
+      const fillData = result.fillData as { programName?: string; trainingName?: string };
+      expect(expected.subcategory ? fillData.programName : fillData.trainingName).toBe(
+        expected.subcategory || expected.session,
+      );
+    });
+
+    it('matches a recording link by part of its text and gives empty records when nothing matches', async () => {
+      void store.setLocalData(
+        'qel_actionData',
+        programmes(['Desk', [{ ...training(3, 'x'), content: '' }, training(4, 'deep-rest')]]),
+      );
+      expect((await helper.getTraningDetailsByFileName('deep-rest.mp3')).eventObject).toEqual({
+        category: 'Work Technique',
+        subcategory: 'Desk',
+        session: 'deep-rest',
+      });
+      expect(await helper.getTraningDetailsById(99)).toEqual({ fillData: {}, eventObject: {} });
+    });
+  });
+
+  it.each([
+    [1999, '1'],
+    [new Date(1999), '1'],
+    [Date.UTC(2026, 0, 15, 9, 0, 0, 999), '1768467600'],
+  ])('toUTCTime(%j) is %s', (instant, text) => {
+    expect(helper.toUTCTime(instant)).toBe(text);
+  });
+
+  it.each([
+    [undefined, 'abc', true],
+    ['abc', '', true],
+    ['abc', 'abd', true],
+    ['abc', 'abc', false],
+  ])('compareHash(%j, %j) is %s', (first, second, result) => {
+    expect(helper.compareHash(first, second)).toBe(result);
+  });
+
+  it('hands the current dialog visibility to every new observer', () => {
+    const first: boolean[] = [];
+    helper.dialogVisible.subscribe((v) => first.push(v));
+    helper.setDialogVisibilityNext(true);
+    const late: boolean[] = [];
+    helper.dialogVisible.subscribe((v) => late.push(v));
+    helper.setDialogVisibilityNext(false);
+    expect(first).toEqual([false, true, false]);
+    expect(late).toEqual([true, false]);
+  });
+
+  it.each([
+    ['ios', 'settings', 'default', '/settings'],
+    ['ios', '', 'default', '/about-halvorn'],
+    ['ios', 'viewProfile', undefined, '/viewProfile'],
+    ['android', '', undefined, '/about-halvorn'],
+  ] as const)('on %s redirectToBackPage(%j) styles the bar %s and opens %s', async (platform, route, style, url) => {
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    helper.platformName = platform;
+    helper.redirectToBackPage(route);
+    expect(fakes.statusBar.style).toBe(style);
+    expect(navigate).toHaveBeenCalledWith(url.slice(1));
+  });
+
+  it('minimises through the platform and closes no modal when none is open', async () => {
+    await helper.minimizeApp();
+    expect(fakes.app.minimized).toBe(1);
+    await expect(helper.closeHowDoYouFeelPopUp()).resolves.toBeUndefined();
+  });
+});

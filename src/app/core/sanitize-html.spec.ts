@@ -1,0 +1,20 @@
+import { sanitizeHtml } from './sanitize-html';
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['<b>bold</b><ul><li>one</li></ul>', '<b>bold</b><ul><li>one</li></ul>'],
+    ['<span style="color: red">red</span>', '<span style="color: red">red</span>'],
+    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<script>alert(1)</script>text', 'text'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="https://example.org/a">x</a>', '<a href="https://example.org/a">x</a>'],
+    ['<a href="httpx://example.org">x</a>', '<a>x</a>'],
+    ['<style>body{display:none}</style>ok', 'ok'],
+  ])('%s', (input, output) => {
+    expect(sanitizeHtml(input)).toBe(output);
+  });
+
+  it.each([[undefined], [null], [42], [{}]])('gives the empty text for %j', (value) => {
+    expect(sanitizeHtml(value)).toBe('');
+  });
+});

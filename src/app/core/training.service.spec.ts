@@ -1,0 +1,137 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { Observable } from 'rxjs';
+import { PlatformFakes, platformFakes } from '../platform/testing';
+import { HelperService } from './helper.service';
+import { LocalStorageService } from './local-storage.service';
+import { sha256Hex } from './sha256';
+import { TrainingService } from './training.service';
+
+describe('TrainingService', () => {
+  let service: TrainingService;
+  let fakes: PlatformFakes;
+  let http: HttpTestingController;
+  let store: LocalStorageService;
+
+  function setUp(): void {
+    const setup = platformFakes();
+    fakes = setup.fakes;
+    TestBed.configureTestingModule({
+      providers: [
+        ...setup.providers,
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        {
+          provide: HelperService,
+          useValue: { isNetworkConnected: () => fakes.network.isConnected(), compareHash: () => true },
+        },
+      ],
+    });
+    service = TestBed.inject(TrainingService);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(LocalStorageService);
+  }
+
+  afterEach(() => http.verify());
+
+  describe('streams', () => {
+    beforeEach(() => setUp());
+
+    type Stream = 'currentTitle' | 'currentPage' | 'audioPlayStatus' | 'streakInfoShowStatus';
+    const push = (s: TrainingService, stream: Stream, value: string | boolean) => {
+      if (stream === 'currentTitle') s.currentTitleSubjectNext(value as string);
+      if (stream === 'currentPage') s.currentPageSubjectNext(value as string);
+      if (stream === 'audioPlayStatus') s.setAudioPlayStatusNext(value as boolean);
+      if (stream === 'streakInfoShowStatus') s.streakInfoShowStatusSubjectNext(value as boolean);
+    };
+
+    it.each<[Stream, string | boolean, string | boolean]>([
+      ['currentTitle', 'Mind Training', 'Contact Us'],
+      ['currentPage', '/about-halvorn', '/tabs/focus-training'],
+      ['audioPlayStatus', false, true],
+      ['streakInfoShowStatus', false, true],
+    ])('%s starts at %j and hands its latest value to a late listener', (stream, initial, next) => {
+      const source = service[stream] as Observable<string | boolean>;
+      const early: unknown[] = [];
+      source.subscribe((v) => early.push(v));
+      expect(early).toEqual([initial]);
+
+      push(service, stream, next);
+      const late: unknown[] = [];
+      source.subscribe((v) => late.push(v));
+      expect(early).toEqual([initial, next]);
+      expect(late).toEqual([next]);
+    });
+
+    it('delivers a push to every listener, in subscription order, before returning', () => {
+      const seen: string[] = [];
+      service.audioPlayStatus.subscribe((v) => seen.push(`a:${v}`));
+      service.audioPlayStatus.subscribe((v) => seen.push(`b:${v}`));
+      service.setAudioPlayStatusNext(true);
+      expect(seen).toEqual(['a:false', 'b:false', 'a:true', 'b:true']);
+    });
+  });
+
+  describe('graph helpers', () => {
+    beforeEach(() => setUp());
+
+    it.each([
+      [[4, -1, 6], [2, 8, -1], -1, [3, 4, 3]],
+      [[2, 4], [2, 4, 100], -1, [2, 4]],
+      [[null, 4], [2, null], null, [1, 2]],
+    ])('getAverageArray(%j, %j, marker %j) is %j', (first, second, marker, result) => {
+      expect(service.getAverageArray(first, second, marker)).toEqual(result);
+    });
+
+    it.each([
+      [[-7, 3, 5], 7],
+      [[2, 9], 9],
+      [[null, NaN, -2, undefined, ''], 2],
+      [[], NaN],
+    ])('getMaxNumber(%j) is %s', (list, max) => {
+      expect(service.getMaxNumber(list)).toBe(max);
+    });
+  });
+
+  it.each([
+    [new Date(2026, 11, 31, 23, 59).getTime(), 11, 2026],
+    [new Date(2027, 0, 1, 0, 1).getTime(), 0, 2027],
+  ])('takes the local month and year from the clock at %s', (now, month, year) => {
+    setUp();
+    fakes.clock.jump(now - fakes.clock.now());
+    expect(service.getCurrentMonth()).toBe(month);
+    expect(service.getCurrentYear()).toBe(year);
+  });
+
+  describe('getIntroData', () => {
+    beforeEach(() => setUp());
+
+    it('stores a good reply with its digest, without a loader', async () => {
+      service.getIntroData();
+      const reply = { responseStatus: 'success', overlayText: [{ helpText: 'Tap here' }] };
+      await vi.waitFor(() => http.expectOne((r) => r.url.endsWith('getHowUseJX/v1')).flush(reply), { interval: 1 });
+      const text = JSON.stringify(reply);
+      await vi.waitFor(async () => expect(await store.getLocalData('qel_introscreen')).toBe(text), { interval: 1 });
+      expect(await store.getLocalData('qel_introscreen_HashValue')).toBe(await sha256Hex(text));
+    });
+
+    it('leaves the stored copy alone after a failed reply, and sends nothing offline', async () => {
+      void store.setLocalData('qel_introscreen', '{"kept":true}');
+      service.getIntroData();
+      await vi.waitFor(
+        () => http.expectOne((r) => r.url.endsWith('getHowUseJX/v1')).flush({ responseStatus: 'fail' }),
+        {
+          interval: 1,
+        },
+      );
+      fakes.network.connected = false;
+      service.getIntroData();
+      await new Promise((r) => setTimeout(r, 10));
+      http.expectNone((r) => r.url.endsWith('getHowUseJX/v1'));
+      expect(await store.getLocalData('qel_introscreen')).toBe('{"kept":true}');
+    });
+  });
+});
