@@ -1,8 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 
-export const DEMO_PORT = 8788;
-export const APP_PORT = 4300;
+import { e2ePorts } from './scripts/e2e-ports.mjs';
+
+const ports = e2ePorts();
+export const DEMO_PORT = ports.demoPort;
+export const APP_PORT = ports.appPort;
 
 function chromium(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
@@ -37,7 +40,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx tsx demo-backend/server.ts --port ${DEMO_PORT} --app-dir dist/e2e/browser --app-port ${APP_PORT}`,
+    command: `npx tsx demo-backend/server.ts --port ${DEMO_PORT} --app-dir ${ports.outDir}/browser --app-port ${APP_PORT}`,
     url: `http://127.0.0.1:${APP_PORT}/`,
     reuseExistingServer: false,
     timeout: 30_000,

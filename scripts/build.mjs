@@ -1,5 +1,8 @@
 // Production build with the build settings taken from the environment.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { withBackend } from './csp-backend.mjs';
 
 const apiUrl = process.env.QEL_API_URL ?? '';
 const passphrase = process.env.QEL_PASSWORD_PASSPHRASE ?? '';
@@ -26,4 +29,10 @@ const result = spawnSync(ng, args, {
   stdio: 'inherit',
   env: { ...process.env, PATH: `node_modules/.bin:${process.env.PATH}` },
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// The page's content security policy admits the backend this build talks to.
+const outIndex = args.indexOf('--output-path');
+const outDir = outIndex >= 0 ? args[outIndex + 1] : 'dist/qel';
+const index = join(outDir, 'browser', 'index.html');
+writeFileSync(index, withBackend(readFileSync(index, 'utf8'), apiUrl || 'http://127.0.0.1:8787/prod/api/'));

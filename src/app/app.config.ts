@@ -5,18 +5,33 @@ import {
   withXsrfConfiguration,
 } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, withHashLocation } from '@angular/router';
+import {
+  PreloadAllModules,
+  RouteReuseStrategy,
+  provideRouter,
+  withHashLocation,
+  withPreloading,
+} from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { routes } from './app.routes';
+import { AppRoutes } from './app.routes';
 import { AuthTokenInterceptor } from './core/auth-token.interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    // HTML in alerts is sanitised by the app before it reaches Ionic.
-    provideIonicAngular({ mode: 'ios', innerHTMLTemplatesEnabled: true }),
-    provideRouter(routes, withHashLocation()),
+    provideIonicAngular({
+      mode: 'ios',
+      // Screens switch without a transition; the app's own element animations are unaffected.
+      animated: false,
+      // HTML in alerts is sanitised by the app before it reaches Ionic.
+      innerHTMLTemplatesEnabled: true,
+      // The phone's back button reaches the app as a "backbutton" event; the browser build listens too.
+      hardwareBackButton: true,
+    }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(AppRoutes, withHashLocation(), withPreloading(PreloadAllModules)),
     provideHttpClient(
       withInterceptorsFromDi(),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),

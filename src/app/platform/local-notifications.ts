@@ -1,10 +1,19 @@
 import { Injectable } from '@angular/core';
 import { LocalNotifications as CapacitorNotifications } from '@capacitor/local-notifications';
+import { ListenerHandle, pendingHandle } from './listener-handle';
 import { isNativePlatform } from './native';
 
+/** A notification the platform delivered; only `id` is always there. */
+export interface DeliveredNotification {
+  id: number;
+  title?: string;
+  body?: string;
+  extra?: unknown;
+}
+
 /**
- * The phone's local notifications. Scheduling, cancelling by id, clearing delivered ones and the
- * "click" and "trigger" events belong here too, each guarded on the web like `cancelAll`.
+ * The phone's local notifications. Scheduling and cancelling by id belong here too, each guarded
+ * on the web like the calls below.
  */
 @Injectable({
   providedIn: 'root',
@@ -13,6 +22,12 @@ import { isNativePlatform } from './native';
 export abstract class LocalNotifications {
   /** Cancels every scheduled notification of the app. */
   abstract cancelAll(): Promise<void>;
+  /** "click": the user tapped a delivered notification. */
+  abstract onClick(listener: (notification: DeliveredNotification) => void): ListenerHandle;
+  /** "trigger": a scheduled notification was delivered while the app runs. */
+  abstract onTrigger(listener: (notification: DeliveredNotification) => void): ListenerHandle;
+  /** Takes a delivered notification off the notification tray; never rejects. */
+  abstract removeDelivered(id: number): Promise<void>;
 }
 
 export class CapacitorLocalNotifications extends LocalNotifications {
@@ -22,11 +37,53 @@ export class CapacitorLocalNotifications extends LocalNotifications {
     if (notifications.length === 0) return;
     await CapacitorNotifications.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
   }
+
+  onClick(listener: (notification: DeliveredNotification) => void): ListenerHandle {
+    return pendingHandle(
+      CapacitorNotifications.addListener('localNotificationActionPerformed', (action) =>
+        listener(delivered(action.notification)),
+      ),
+    );
+  }
+
+  onTrigger(listener: (notification: DeliveredNotification) => void): ListenerHandle {
+    return pendingHandle(
+      CapacitorNotifications.addListener('localNotificationReceived', (notification) =>
+        listener(delivered(notification)),
+      ),
+    );
+  }
+
+  async removeDelivered(id: number): Promise<void> {
+    try {
+      await CapacitorNotifications.removeDeliveredNotifications({ notifications: [{ id, title: '', body: '' }] });
+    } catch {
+      // already gone from the tray
+    }
+  }
 }
 
-/** The web schedules nothing, so there is nothing to cancel. */
+/** The web schedules nothing, so nothing is delivered or cancelled. */
 export class WebLocalNotifications extends LocalNotifications {
   async cancelAll(): Promise<void> {
     return;
   }
+  onClick(): ListenerHandle {
+    return { remove: () => undefined };
+  }
+  onTrigger(): ListenerHandle {
+    return { remove: () => undefined };
+  }
+  async removeDelivered(): Promise<void> {
+    return;
+  }
+}
+
+function delivered(notification: {
+  id: number;
+  title?: string;
+  body?: string;
+  extra?: unknown;
+}): DeliveredNotification {
+  return { id: notification.id, title: notification.title, body: notification.body, extra: notification.extra };
 }

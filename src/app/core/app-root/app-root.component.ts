@@ -1,21 +1,281 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { Component, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { filter } from 'rxjs';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { BackgroundMode } from '../../platform/background-mode';
+import { Clock } from '../../platform/clock';
+import { Keyboard } from '../../platform/keyboard';
+import { DeliveredNotification, LocalNotifications } from '../../platform/local-notifications';
+import { PlatformInfo } from '../../platform/platform-info';
+import { SplashScreen } from '../../platform/splash-screen';
+import { StatusBar } from '../../platform/status-bar';
+import { TimeZone } from '../../platform/time-zone';
+import { LocalNotificationService } from '../../settings/local-notification.service';
+import { AuthService, UserDetails } from '../auth.service';
+import { FileUtilityService } from '../file-utility.service';
+import { HelperService } from '../helper.service';
 import { LocalStorageService } from '../local-storage.service';
+import { MENU_ITEMS_KEY, buildMenuEntries, logoutEntry, restoreMenuEntries } from '../side-menu/side-menu-builder';
+import { SideMenuComponent } from '../side-menu/side-menu.component';
+import { SideMenuEntry } from '../side-menu/side-menu-entry';
+import { StringCatalogue } from '../string-catalogue';
+import { TrainingService } from '../training.service';
 import { TranslationService } from '../translation.service';
 
+const APP_LAUNCH_KEY = 'hv_appLaunch';
+const STATUS_BAR_COLOUR = '#002736';
+/** The session poll: how soon the side menu follows a sign-in or a logout. */
+export const SESSION_POLL_MS = 2000;
+/** How long a second back press at the start entry closes the app (Android). */
+export const EXIT_WINDOW_MS = 2000;
+export const EXIT_TOAST = 'Press again to exit.';
+
+interface NavigationTipsState {
+  overlayCount: number;
+  turnOffOverlay(): void;
+}
+
+/** Screens with their own dark header: on iOS the status bar lies over them in light text. */
+const DARK_HEADER_URLS = new Set([
+  '/login',
+  '/register',
+  '/forgot-password',
+  '/instructions',
+  '/support',
+  '/terms-and-conditions',
+  '/privacy-policy',
+  '/viewProfile',
+  '/editProfile',
+  '/changePassword',
+]);
+
+/**
+ * The frame of the whole app: the side menu, the screen outlet, start-up, the session poll and
+ * the device's events.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  template: `
+    <ion-app>
+      @if (isUserLoggeIn()) {
+        <app-side-menu
+          [entries]="menuEntries()"
+          [(activePage)]="activePage"
+          [user]="user()"
+          [platformName]="platformName()"
+        />
+      }
+      <!-- Navigation tips overlay: placed here, above the screens, once it is built. -->
+      <ion-router-outlet id="main-content" [swipeGesture]="false"></ion-router-outlet>
+    </ion-app>
+  `,
 })
-export class AppRootComponent implements OnInit {
+export class AppRootComponent {
+  private readonly authService = inject(AuthService);
+  private readonly helperService = inject(HelperService);
   private readonly localStorageService = inject(LocalStorageService);
-  // Created with the root so the catalogue request leaves as the app starts.
+  private readonly trainingService = inject(TrainingService);
   private readonly translationService = inject(TranslationService);
+  private readonly fileUtilityService = inject(FileUtilityService);
+  private readonly localNotificationService = inject(LocalNotificationService);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly platformInfo = inject(PlatformInfo);
+  private readonly splashScreen = inject(SplashScreen);
+  private readonly statusBar = inject(StatusBar);
+  private readonly keyboard = inject(Keyboard);
+  private readonly backgroundMode = inject(BackgroundMode);
+  private readonly timeZone = inject(TimeZone);
+  private readonly localNotifications = inject(LocalNotifications);
+  private readonly clock = inject(Clock);
 
-  async ngOnInit(): Promise<void> {
-    await this.localStorageService.changeLocalStorageToNative();
-    void this.localStorageService.setLocalData('hv_appLaunch', true);
+  /** Rows of the side menu. */
+  readonly menuEntries = signal<SideMenuEntry[]>([]);
+  /** The current path without its leading "/"; the side menu marks the row with this url. */
+  readonly activePage = signal('');
+  readonly user = signal<UserDetails | false | undefined>(undefined);
+  /** Unset until the session poll's first tick; the side menu exists only while true. */
+  readonly isUserLoggeIn = signal<boolean | undefined>(undefined);
+  /** "ios" on iOS, set at start-up. */
+  readonly platformName = signal('');
+
+  constructor() {
+    void this.lifecycle.ready().then(() => this.onPlatformReady());
+    this.router.events
+      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+      .subscribe((event) => void this.onNavigationEnd(event));
+    // Registered after the hook above, so the history records a navigation after the hook has seen it.
+    this.helperService.loadRouting();
+  }
+
+  /** Start-up, once per launch. Only the migration, the token test, the menu restore and the list read are awaited. */
+  async initializeApp(): Promise<void> {
+    void this.splashScreen.hide();
+    this.lifecycle.onDeviceReady(() => void this.splashScreen.hide());
+
+    void this.localStorageService.setLocalData(APP_LAUNCH_KEY, true);
+    this.startSessionPoll();
+    this.trainingService.isDevicePauseModeON = false;
+    this.helperService.deviceHeight = this.platformInfo.screenHeight();
+    void this.backgroundMode.disable();
+    this.setUpPlatform();
+    this.subscribeToNotifications();
+
+    if (await this.authService.isUserLoggeIn()) {
+      // A stored session opens My Progress without asking the backend.
+      this.user.set(await this.authService.getUserDetail());
+      void this.router.navigateByUrl('/tabs/my-progress');
+    } else {
+      void this.authService.showInitScreen();
+    }
+
+    await this.restoreMenu();
+    await this.pruneDownloads();
+
+    void this.timeZone.name().then(
+      (zone) => (this.trainingService.timezoneName = zone),
+      () => (this.trainingService.timezoneName = ''),
+    );
+
+    this.backgroundMode.onActivate(() => {
+      void this.backgroundMode.disableWebViewOptimizations();
+      if (this.platformInfo.name() === 'android') void this.backgroundMode.silenceNotice();
+    });
+    this.lifecycle.onPause(() => (this.trainingService.isDevicePauseModeON = true));
+    this.lifecycle.onResume(() => void this.onResume());
+  }
+
+  /** The catalogue loader's callback: builds the menu from the fresh catalogue. */
+  configureMenu(catalogue: StringCatalogue): void {
+    this.resetMenuItems(catalogue);
+  }
+
+  /** Builds the menu with Log out at its end, stores it and shows it. */
+  resetMenuItems(catalogue: StringCatalogue): void {
+    this.getMenuItems(catalogue, ({ menuItem }) => {
+      const entries = [...menuItem, logoutEntry(catalogue)];
+      void this.localStorageService.setLocalData(MENU_ITEMS_KEY, JSON.stringify(entries));
+      this.menuEntries.set(entries);
+    });
+  }
+
+  /** Builds every entry but Log out, shows them and hands them on. */
+  getMenuItems(catalogue: StringCatalogue, callback: (menu: { menuItem: SideMenuEntry[] }) => void): void {
+    const entries = buildMenuEntries(catalogue);
+    this.menuEntries.set(entries);
+    callback({ menuItem: entries });
+  }
+
+  private async onPlatformReady(): Promise<void> {
+    this.translationService.setLocaleData((catalogue) => this.configureMenu(catalogue));
+    try {
+      await this.localStorageService.changeLocalStorageToNative();
+    } catch {
+      // whatever could not move stays in the web view's store; start-up goes on
+    }
+    void this.initializeApp();
+  }
+
+  private setUpPlatform(): void {
+    const ios = this.platformInfo.name() === 'ios';
+    void this.statusBar.setOverlaysWebView(ios);
+    void this.statusBar.setStyle('light');
+    void this.statusBar.setBackgroundColor(STATUS_BAR_COLOUR);
+    void this.keyboard.setAccessoryBarVisible(ios);
+    if (ios) {
+      this.helperService.platformName = 'ios';
+      this.platformName.set('ios');
+    } else {
+      this.helperService.platformName = 'android';
+    }
+  }
+
+  /** Never stopped: ticks start on time even while an earlier one still waits for the store. */
+  private startSessionPoll(): void {
+    this.clock.interval(() => void this.pollSession(), SESSION_POLL_MS);
+  }
+
+  private async pollSession(): Promise<void> {
+    this.isUserLoggeIn.set(await this.authService.isUserLoggeIn());
+    this.user.set(await this.authService.getUserDetail());
+  }
+
+  private subscribeToNotifications(): void {
+    this.localNotifications.onClick((notification) => {
+      // On Android a delivery in the foreground has shown its prompt already.
+      if (this.platformInfo.name() === 'ios' || !this.localNotificationService.isNotificationTrigger) {
+        this.localNotificationService.showNotificationPopup(notification);
+      }
+    });
+    this.localNotifications.onTrigger((notification) => this.onNotificationDelivered(notification));
+  }
+
+  private onNotificationDelivered(notification: DeliveredNotification): void {
+    if (!this.trainingService.isDevicePauseModeON) {
+      void this.localNotifications.removeDelivered(notification.id);
+      this.localNotificationService.showNotificationPopup(notification, true);
+    } else if (this.platformInfo.name() === 'ios') {
+      this.localNotificationService.showNotificationPopup(notification);
+    }
+    // Paused on Android: the user's tap raises "click".
+  }
+
+  private async restoreMenu(): Promise<void> {
+    if (!(await this.localStorageService.hasLocalData(MENU_ITEMS_KEY))) return;
+    this.menuEntries.set(restoreMenuEntries(await this.localStorageService.getLocalData(MENU_ITEMS_KEY)));
+  }
+
+  /** Deletes recordings the download list does not name; an unreadable or empty list deletes nothing. */
+  private async pruneDownloads(): Promise<void> {
+    const names = await this.fileUtilityService.readDownloadList();
+    if (names && names.length > 0) void this.fileUtilityService.removeCorruptedFiles(names);
+  }
+
+  private async onResume(): Promise<void> {
+    void this.backgroundMode.disable();
+    this.helperService.backbutton = 0;
+    this.trainingService.isDevicePauseModeON = false;
+    if (await this.backgroundMode.isActive()) void this.backgroundMode.disable();
+  }
+
+  private async onNavigationEnd(event: NavigationEnd): Promise<void> {
+    this.navigationTipsAfterBackPress();
+    this.helperService.setDialogVisibilityNext(false);
+    if (this.platformInfo.name() === 'ios') this.styleStatusBarFor(event.urlAfterRedirects);
+    this.trainingService.setAudioPlayStatusNext(false);
+    this.user.set(await this.authService.getUserDetail());
+
+    const path = this.location.path();
+    if (path !== '') {
+      this.trainingService.currentPageSubjectNext(event.urlAfterRedirects);
+      this.activePage.set(path.slice(1));
+    } else if (this.platformInfo.name() === 'android' && this.helperService.backbutton === 0) {
+      // Back at the start entry: a second press within the window closes the app.
+      this.helperService.backbutton = 1;
+      void this.helperService.showToastMessage(EXIT_TOAST);
+      this.clock.timeout(() => (this.helperService.backbutton = 0), EXIT_WINDOW_MS);
+    }
+  }
+
+  /** A back press during the navigation tips ends them. */
+  private navigationTipsAfterBackPress(): void {
+    // The tips' members join the shared screen state with the overlay itself.
+    const tips = this.trainingService as TrainingService & Partial<NavigationTipsState>;
+    if (this.trainingService.deviceBackClick && (tips.overlayCount ?? 0) > 0) tips.turnOffOverlay?.();
+  }
+
+  private styleStatusBarFor(url: string): void {
+    if (DARK_HEADER_URLS.has(url)) {
+      void this.statusBar.setOverlaysWebView(true);
+      void this.statusBar.setStyle('light');
+      void this.statusBar.setBackgroundColor(STATUS_BAR_COLOUR);
+    } else {
+      void this.statusBar.setStyle('default');
+    }
   }
 }

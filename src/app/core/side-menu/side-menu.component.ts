@@ -1,14 +1,160 @@
-import { Component, input, model } from '@angular/core';
-import { UserDetails } from '../auth.service';
+import { Component, computed, inject, input, model } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import { AuthService, UserDetails } from '../auth.service';
+import { HelperService } from '../helper.service';
+import { TrainingService } from '../training.service';
 import { SideMenuEntry } from './side-menu-entry';
 
+export const MENU_ID = 'hvMenu';
+export const NAVIGATION_TIPS_ID = 24;
+const LOG_OUT_TITLE = 'Log out';
+const DELETE_PROFILE_LABEL = 'Delete Profile';
+/** Sub-entries are indented by two no-break spaces and a blank. */
+const SUB_ENTRY_INDENT = '\u00a0\u00a0 ';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** First letter of each word in capitals, the rest in small letters. */
+function titleCase(value: string): string {
+  return value.toLowerCase().replace(/(^|\s)(\S)/g, (_, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+/** The side menu: links, groups of sub-entries, the session actions, and the user's name. */
 @Component({
   selector: 'app-side-menu',
-  template: ``,
+  imports: [IonMenu, IonIcon],
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
 })
 export class SideMenuComponent {
+  private readonly router = inject(Router);
+  private readonly menuController = inject(MenuController);
+  private readonly authService = inject(AuthService);
+  private readonly helperService = inject(HelperService);
+  private readonly trainingService = inject(TrainingService);
+
   readonly entries = input<SideMenuEntry[]>([]);
   readonly activePage = model<string>('');
   readonly user = input<UserDetails | false | undefined>(undefined);
   readonly platformName = input<string>('');
+
+  protected readonly menuId = MENU_ID;
+
+  /** A restored list may be damaged: rows come only from records. */
+  protected readonly rows = computed(() => asEntries(this.entries()));
+
+  protected readonly userName = computed(() => {
+    const user = this.user();
+    if (!user) return '';
+    return titleCase(`${text(user.first_name)} ${text(user.last_name)}`.trim());
+  });
+
+  /** Below the status bar: iOS leaves room for it, taller notched phones more. */
+  listTopMargin(): string {
+    if (this.platformName() !== 'ios') return '5px';
+    const height = this.helperService.deviceHeight;
+    return height === 812 || height === 896 ? '50px' : '8%';
+  }
+
+  constructor() {
+    addIcons({ chevronDown, chevronUp });
+  }
+
+  isLink(entry: SideMenuEntry): boolean {
+    return text(entry.url) !== '';
+  }
+
+  isLogOut(entry: SideMenuEntry): boolean {
+    return entry.title === LOG_OUT_TITLE;
+  }
+
+  subEntries(entry: SideMenuEntry): SideMenuEntry[] {
+    return asEntries(entry.items);
+  }
+
+  isDeleteProfile(subEntry: SideMenuEntry): boolean {
+    return subEntry.menu === DELETE_PROFILE_LABEL;
+  }
+
+  /** Navigation Tips has no address of its own, so it is never marked. */
+  isActive(entry: SideMenuEntry): boolean {
+    const url = text(entry.url);
+    return url !== '' && url === this.activePage();
+  }
+
+  label(entry: SideMenuEntry): string {
+    return text(entry.title).toUpperCase();
+  }
+
+  subLabel(subEntry: SideMenuEntry): string {
+    return SUB_ENTRY_INDENT + text(subEntry.menu).toUpperCase();
+  }
+
+  toggleGroup(entry: SideMenuEntry): void {
+    entry.open = !entry.open;
+  }
+
+  onNavigate(entry: SideMenuEntry): void {
+    this.closeMenu();
+    this.redirectToPage(entry);
+  }
+
+  onLogOut(): void {
+    this.closeMenu();
+    this.authService.logout();
+  }
+
+  onDeleteProfile(): void {
+    this.closeMenu();
+    this.authService.deleteProfile();
+  }
+
+  redirectToPage(entry: SideMenuEntry): void {
+    if (entry.id === NAVIGATION_TIPS_ID) {
+      // The mark follows from the navigation's end, on the My Progress row.
+      this.trainingService.currentTitleSubjectNext('Home - My Progress');
+      this.open('/tabs/my-progress');
+      this.startNavigationTips();
+      return;
+    }
+    const url = text(entry.url);
+    this.activePage.set(url);
+    this.trainingService.currentTitleSubjectNext(text(entry.title));
+    this.open('/' + url);
+  }
+
+  /**
+   * Starts the first-run tips over My Progress. The overlay joins the shared screen state later;
+   * until then this tap only opens My Progress.
+   */
+  private startNavigationTips(): void {
+    const tips = this.trainingService as Partial<{ showNavigationTips(): unknown }>;
+    if (typeof tips.showNavigationTips !== 'function') return;
+    try {
+      // Not awaited; a failing overlay must not break the menu.
+      Promise.resolve(tips.showNavigationTips()).catch(() => undefined);
+    } catch {
+      // as above
+    }
+  }
+
+  private closeMenu(): void {
+    this.menuController.close(MENU_ID).catch(() => undefined);
+  }
+
+  private open(url: string): void {
+    this.router.navigateByUrl(url).catch(() => undefined);
+  }
+}
+
+function asEntries(value: unknown): SideMenuEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry): entry is SideMenuEntry => typeof entry === 'object' && entry !== null);
 }

@@ -1,9 +1,205 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { Location, PlatformLocation } from '@angular/common';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, reorderThree } from 'ionicons/icons';
+import { filter, take } from 'rxjs';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { ListenerHandle } from '../../platform/listener-handle';
+import { HowDoYouFeelComponent } from '../../progress/how-do-you-feel/how-do-you-feel.component';
+import { DialogModalComponent } from '../dialog-modal/dialog-modal.component';
+import { HelperService } from '../helper.service';
+import { TrainingService } from '../training.service';
+import { TabKey } from '../training-types';
 
+/** The shared flags that let a tab be highlighted once its screen has been shown. */
+export type TabShowFlag = 'activeTabOne' | 'activeTabThree' | 'activeTabFour' | 'activeTabFive';
+
+interface NavigationRow {
+  flag?: TabShowFlag;
+  key?: TabKey;
+  /** The header title; absent where the open training names it. */
+  title?: string;
+}
+
+/** What a finished navigation to each address (query included) sets; other addresses set nothing. */
+export const NAVIGATION_RULES: ReadonlyMap<string, NavigationRow> = new Map<string, NavigationRow>([
+  ['/tabs/my-progress', { flag: 'activeTabOne', key: 'my-progress', title: 'Home - My Progress' }],
+  ['/tabs/my-downloads', { flag: 'activeTabOne', title: 'My Downloads' }],
+  ['/tabs/assessment-result', { flag: 'activeTabOne', title: 'Assessment Result' }],
+  ['/tabs/mind-training', { flag: 'activeTabThree', key: 'training', title: 'Mind Training' }],
+  ['/tabs/mental-strategies', { flag: 'activeTabFour', key: 'attitudes', title: 'Mental Strategy' }],
+  ['/tabs/focus-training', {}],
+  ['/tabs/work-techniques', { flag: 'activeTabFive', key: 'action', title: 'Work Technique' }],
+  ['/tabs/mindfulness-assessment', { title: 'Mindfulness Assessment' }],
+  ['/tabs/sart-assessment/false', { title: 'SART Assessment' }],
+  ['/tabs/mindful-basics', { title: 'Mindfulness Basics' }],
+  ['/tabs/set-goals', { title: 'My Goals' }],
+  ['/tabs/contact-us', { title: 'Contact US' }],
+]);
+
+const TRAINING_DETAIL_PATH = '/tabs/focus-training';
+
+/** The header's back button shows on the training detail screen and on screens opened from My Progress. */
+export function showsBackButton(url: string): boolean {
+  return url === TRAINING_DETAIL_PATH || url.includes('?myprogress=true');
+}
+
+/** The address the web view opens the app at: the app's page with an empty hash route. */
+function isStartHash(hash: string): boolean {
+  return hash === '' || hash === '#' || hash === '#/';
+}
+
+/**
+ * The frame's hardware back registration, one per app. It outlives the frame on purpose: at the
+ * start address, where the stack has let the frame go, it still answers with the exit rule.
+ */
+const backButtonRegistrations = new WeakMap<AppLifecycle, ListenerHandle>();
+
+/** The shell of the main area: header, the four tabs, the child screens and the rating dialog. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonRouterOutlet],
-  template: `<ion-router-outlet></ion-router-outlet>`,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonMenuToggle,
+    IonRouterOutlet,
+    DialogModalComponent,
+    HowDoYouFeelComponent,
+  ],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
 })
-export class TabsPage {}
+export class TabsPage {
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly platformLocation = inject(PlatformLocation);
+  private readonly appLifecycle = inject(AppLifecycle);
+  private readonly menuController = inject(MenuController);
+  private readonly helperService = inject(HelperService);
+  private readonly trainingService = inject(TrainingService);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+
+  readonly pageTitle = toSignal(this.trainingService.currentTitle, { requireSync: true });
+  readonly currentPageURL = toSignal(this.trainingService.currentPage, { requireSync: true });
+  readonly showHowDoYouFeelPopUp = toSignal(this.helperService.dialogVisible, { requireSync: true });
+  /** State of the minimise rule of the hardware back handler. */
+  resumeApp = true;
+
+  constructor() {
+    addIcons({ arrowBack, reorderThree });
+    // Subscribed at creation, so the navigation that creates the frame is handled too.
+    const navigationEnds = this.router.events
+      .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+      .subscribe(() => this.applyNavigationRule(this.router.url));
+    inject(DestroyRef).onDestroy(() => navigationEnds.unsubscribe());
+  }
+
+  ionViewWillEnter(): void {
+    this.enableDisableBackButton(0);
+  }
+
+  /**
+   * Registers the hardware back handler anew, so it runs after the handlers other screens registered
+   * meanwhile; the previous registration goes, so they do not pile up.
+   */
+  enableDisableBackButton(priority: number): void {
+    backButtonRegistrations.get(this.appLifecycle)?.remove();
+    backButtonRegistrations.set(
+      this.appLifecycle,
+      this.appLifecycle.onBackButton(priority, () => this.onHardwareBack()),
+    );
+  }
+
+  tabOneClicked(): void {
+    this.open('/tabs/my-progress');
+  }
+
+  tabThreeClicked(): void {
+    this.open('/tabs/mind-training');
+  }
+
+  tabFourClicked(): void {
+    this.open('/tabs/mental-strategies');
+  }
+
+  tabFiveClicked(): void {
+    this.open('/tabs/work-techniques');
+  }
+
+  goBack(): void {
+    this.open(this.helperService.getPreviousUrl());
+  }
+
+  showMenu(): void {
+    this.trainingService.streakInfoShowStatusSubjectNext(false);
+  }
+
+  /** A tab is highlighted only once its screen has been shown in this run, and while the tab key names it. */
+  isHighlighted(key: TabKey, flag: TabShowFlag): boolean {
+    return this.trainingService[flag] && this.trainingService.tabItemDetailClicked === key;
+  }
+
+  backButtonShown(): boolean {
+    return showsBackButton(this.currentPageURL());
+  }
+
+  /** The child screens set the tab key on entry, after the navigation has ended. */
+  onChildScreenShown(): void {
+    this.changeDetector.markForCheck();
+  }
+
+  private applyNavigationRule(url: string): void {
+    const row = NAVIGATION_RULES.get(url);
+    if (!row) return;
+    if (row.flag) this.trainingService[row.flag] = true;
+    if (row.key) this.trainingService.tabItemDetailClicked = row.key;
+    const title = url === TRAINING_DETAIL_PATH ? this.helperService.getTrainingData()?.title : row.title;
+    if (typeof title === 'string') this.trainingService.currentTitleSubjectNext(title);
+    this.changeDetector.markForCheck();
+  }
+
+  private onHardwareBack(): void {
+    void this.menuController.close().catch(() => undefined);
+    // The rating dialog is closed only by its own buttons.
+    if (this.dialogShown()) return;
+    this.trainingService.deviceBackClick = true;
+    if (!isStartHash(this.platformLocation.hash) || this.router.url === '/tabs/my-progress') {
+      this.resumeApp = true;
+      this.location.back();
+      return;
+    }
+    const counter = this.helperService.backbutton;
+    if (this.resumeApp && counter > 0) {
+      this.resumeApp = false;
+      void this.helperService.minimizeApp();
+    } else if (!this.resumeApp && counter === 0) {
+      void this.helperService.minimizeApp();
+    }
+  }
+
+  /** The current visibility, read afresh: the handler may run after the frame has gone. */
+  private dialogShown(): boolean {
+    let shown = false;
+    this.helperService.dialogVisible.pipe(take(1)).subscribe((visible) => (shown = visible));
+    return shown;
+  }
+
+  private open(url: string): void {
+    this.router.navigateByUrl(url).catch(() => undefined);
+  }
+}

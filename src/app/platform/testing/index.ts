@@ -9,6 +9,11 @@ import { NetworkStatus } from '../network-status';
 import { PlatformInfo } from '../platform-info';
 import { StatusBar } from '../status-bar';
 import { WebViewStore } from '../web-view-store';
+import { AppLifecycle } from '../app-lifecycle';
+import { BackgroundMode } from '../background-mode';
+import { Keyboard } from '../keyboard';
+import { SplashScreen } from '../splash-screen';
+import { TimeZone } from '../time-zone';
 import { FakeClock } from './fake-clock';
 import { FakeAnalytics } from './fake-analytics';
 import { FakeAppControl } from './fake-app-control';
@@ -19,10 +24,16 @@ import { FakeNetworkStatus } from './fake-network-status';
 import { FakePlatformInfo } from './fake-platform-info';
 import { FakeStatusBar } from './fake-status-bar';
 import { FakeWebViewStore } from './fake-web-view-store';
+import { FakeAppLifecycle } from './fake-app-lifecycle';
+import { FakeBackgroundMode } from './fake-background-mode';
+import { FakeKeyboard } from './fake-keyboard';
+import { FakeSplashScreen } from './fake-splash-screen';
+import { FakeTimeZone } from './fake-time-zone';
 
 export { FakeClock, FakeKeyValueStore, FakeNetworkStatus, FakePlatformInfo, FakeWebViewStore };
 export { FakeAnalytics, FakeFileSystem, FakeLocalNotifications };
 export { FakeAppControl, FakeStatusBar };
+export { FakeAppLifecycle, FakeBackgroundMode, FakeKeyboard, FakeSplashScreen, FakeTimeZone };
 
 export interface PlatformFakes {
   store: FakeKeyValueStore;
@@ -35,6 +46,11 @@ export interface PlatformFakes {
   notifications: FakeLocalNotifications;
   statusBar: FakeStatusBar;
   app: FakeAppControl;
+  lifecycle: FakeAppLifecycle;
+  backgroundMode: FakeBackgroundMode;
+  keyboard: FakeKeyboard;
+  splash: FakeSplashScreen;
+  timeZone: FakeTimeZone;
 }
 
 /** Fresh fakes for every platform facility, and the providers that install them. */
@@ -50,6 +66,11 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
     notifications: new FakeLocalNotifications(),
     statusBar: new FakeStatusBar(),
     app: new FakeAppControl(),
+    lifecycle: new FakeAppLifecycle(),
+    backgroundMode: new FakeBackgroundMode(),
+    keyboard: new FakeKeyboard(),
+    splash: new FakeSplashScreen(),
+    timeZone: new FakeTimeZone(),
   };
   return {
     fakes,
@@ -64,6 +85,11 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
       { provide: LocalNotifications, useValue: fakes.notifications },
       { provide: StatusBar, useValue: fakes.statusBar },
       { provide: AppControl, useValue: fakes.app },
+      { provide: AppLifecycle, useValue: fakes.lifecycle },
+      { provide: BackgroundMode, useValue: fakes.backgroundMode },
+      { provide: Keyboard, useValue: fakes.keyboard },
+      { provide: SplashScreen, useValue: fakes.splash },
+      { provide: TimeZone, useValue: fakes.timeZone },
     ],
   };
 }

@@ -1,0 +1,1 @@
+export function e2ePorts(): { demoPort: number; appPort: number; outDir: string };

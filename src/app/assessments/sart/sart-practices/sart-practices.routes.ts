@@ -1,0 +1,17 @@
+import { Routes } from '@angular/router';
+
+/** The SART screens as one group of their own (the app opens them through the top-level routes). */
+export const SartPracticesRoutes: Routes = [
+  {
+    path: 'sart-practice/:firstLaunch',
+    loadComponent: () => import('../sart-practice/sart-practice.page').then((m) => m.SartPracticePage),
+  },
+  {
+    path: 'sart-test/:firstLaunch',
+    loadComponent: () => import('../sart-test/sart-test.page').then((m) => m.SartTestPage),
+  },
+  {
+    path: 'sart-results',
+    loadComponent: () => import('../sart-results/sart-results.page').then((m) => m.SartResultsPage),
+  },
+];

@@ -1,0 +1,8 @@
+import { Component } from '@angular/core';
+
+/** The web view's start entry ("#/"): no screen until start-up opens the first one. */
+@Component({
+  selector: 'app-start-entry',
+  template: ``,
+})
+export class StartEntryPage {}
