@@ -13,15 +13,15 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppRoutes } from './app.routes';
 import { AuthTokenInterceptor } from './core/auth-token.interceptor';
+import { provideIonic } from './core/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({
+    provideIonic({
       mode: 'ios',
       // Screens switch without a transition; the app's own element animations are unaffected.
       animated: false,

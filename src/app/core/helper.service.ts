@@ -1,10 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { IonicSafeString } from '@ionic/core/components';
 import { BehaviorSubject, Observable, Subscription, filter } from 'rxjs';
 import { AppControl } from '../platform/app-control';
 import { Clock } from '../platform/clock';
@@ -12,7 +7,6 @@ import { NetworkStatus } from '../platform/network-status';
 import { PlatformName } from '../platform/platform-info';
 import { StatusBar } from '../platform/status-bar';
 import { LocalStorageService } from './local-storage.service';
-import { sanitizeHtml } from './sanitize-html';
 import { isRecord } from './stored-json';
 import {
   TrainingCategory,
@@ -59,9 +53,6 @@ const CATALOGUES: { key: string; category: TrainingCategory; list: 'programList'
 /** App-wide user-interface services: loader, alerts, toasts, network test, history, hand-over. */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
-  private readonly loadingController = inject(LoadingController);
-  private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
   private readonly networkStatus = inject(NetworkStatus);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
@@ -93,12 +84,20 @@ export class HelperService {
   /** The dialog host's visibility; a new observer gets the current value at once. */
   readonly dialogVisible: Observable<boolean> = this.dialogVisibility.asObservable();
   private routingSubscription?: Subscription;
+  private overlays?: Promise<typeof import('./overlay-controllers')>;
+
+  /** Alerts, loaders and toasts are fetched on first use, not with the first screen. */
+  private overlay(): Promise<typeof import('./overlay-controllers')> {
+    this.overlays ??= import('./overlay-controllers');
+    return this.overlays;
+  }
 
   /** Each call opens its own overlay, which closes itself after 3 seconds at most. */
   async showLoader(): Promise<void> {
     this.isLoading = true;
     try {
-      const loader = await this.loadingController.create({
+      const { LoadingController } = await this.overlay();
+      const loader = await this.injector.get(LoadingController).create({
         spinner: 'lines',
         message: 'Loading...',
         mode: 'md',
@@ -118,7 +117,8 @@ export class HelperService {
   async hideLoader(): Promise<void> {
     this.isLoading = false;
     try {
-      await this.loadingController.dismiss();
+      const { LoadingController } = await this.overlay();
+      await this.injector.get(LoadingController).dismiss();
     } catch {
       // no loader open
     }
@@ -146,7 +146,8 @@ export class HelperService {
     callback: (answer: boolean) => void = () => undefined,
   ): Promise<void> {
     try {
-      const alert = await this.alertController.create({
+      const { AlertController } = await this.overlay();
+      const alert = await this.injector.get(AlertController).create({
         cssClass: 'confirmation-popup',
         message,
         backdropDismiss: false,
@@ -163,7 +164,8 @@ export class HelperService {
 
   async showToastMessage(message: string, color = 'dark'): Promise<void> {
     try {
-      const toast = await this.toastController.create({
+      const { ToastController } = await this.overlay();
+      const toast = await this.injector.get(ToastController).create({
         message,
         color,
         duration: 1000,
@@ -253,6 +255,7 @@ export class HelperService {
   /** Closes the topmost modal overlay, if any. */
   async closeHowDoYouFeelPopUp(): Promise<void> {
     try {
+      const { ModalController } = await import('@ionic/angular/modal-controller');
       await this.injector.get(ModalController).dismiss();
     } catch {
       // no modal open
@@ -361,7 +364,8 @@ export class HelperService {
   ): Promise<void> {
     const text = typeof message === 'string' && message.trim() !== '' ? message : FALLBACK_ERROR_MESSAGE;
     try {
-      const alert = await this.alertController.create({
+      const { AlertController, IonicSafeString, sanitizeHtml } = await this.overlay();
+      const alert = await this.injector.get(AlertController).create({
         cssClass: 'setGoals',
         message: new IonicSafeString(`<p class="ion-text-center">${sanitizeHtml(text)}</p>`),
         backdropDismiss: options.backdropDismiss,

@@ -62,12 +62,15 @@ const DARK_HEADER_URLS = new Set([
   template: `
     <ion-app>
       @if (isUserLoggeIn()) {
-        <app-side-menu
-          [entries]="menuEntries()"
-          [(activePage)]="activePage"
-          [user]="user()"
-          [platformName]="platformName()"
-        />
+        <!-- Signed-out starts never download the menu. -->
+        @defer (on immediate) {
+          <app-side-menu
+            [entries]="menuEntries()"
+            [(activePage)]="activePage"
+            [user]="user()"
+            [platformName]="platformName()"
+          />
+        }
       }
       <!-- Navigation tips overlay: placed here, above the screens, once it is built. -->
       <ion-router-outlet id="main-content" [swipeGesture]="false"></ion-router-outlet>
