@@ -2,9 +2,13 @@ import { accountEndpoints } from './account.ts';
 import { contentEndpoints } from './content.ts';
 import type { Endpoint } from './endpoint.ts';
 import { reminderEndpoints } from './reminders.ts';
+import { trainingEndpoints } from './training.ts';
+import { practiceEndpoints } from './practice.ts';
 
 // One file per area; add its list here.
 const all: Endpoint[] = [...accountEndpoints, ...contentEndpoints, ...reminderEndpoints];
+all.push(...trainingEndpoints);
+all.push(...practiceEndpoints);
 
 export const endpoints = new Map<string, Endpoint>();
 for (const endpoint of all) {

@@ -134,13 +134,16 @@ describe('content cache', () => {
     expect(e.rendered).toEqual([programmes('fresh')]);
   });
 
-  it('on a request error closes the loader and shows the offline alert where the screen asks for it', async () => {
-    const e = entry(CACHE_POLICIES.workTechnique);
-    await answer('Actions/v1', 'down', 500);
+  it.each([
+    ['workTechnique', CACHE_POLICIES.workTechnique, 'Actions/v1', 'qel_actionData'],
+    ['mindTraining', CACHE_POLICIES.mindTraining, 'Trainings/v1', 'qel_trainingData'],
+  ])('%s: a request error closes the loader and shows the offline alert', async (_n, policy, path, key) => {
+    const e = entry(policy);
+    await answer(path, 'down', 500);
     await e.done;
     expect(helper.hideLoader).toHaveBeenCalled();
     expect(helper.showNetworkError).toHaveBeenCalledOnce();
-    expect(await store.hasLocalData('qel_actionData')).toBe(false);
+    expect(await store.hasLocalData(key)).toBe(false);
   });
 
   it('stores only the content for content-only pages, without a digest', async () => {

@@ -82,7 +82,7 @@ const hashed = (key: string, endpoint: keyof ApiUrls, overrides: Partial<CachePo
 
 /** The cache policy of every content screen. */
 export const CACHE_POLICIES = {
-  mindTraining: catalogue('qel_trainingData', 'trainingData', 'programList', 'never', 'whenNothingShown', 'none'),
+  mindTraining: catalogue('qel_trainingData', 'trainingData', 'programList', 'never', 'whenNothingShown', 'offline'),
   mentalStrategy: catalogue(
     'qel_attitudeData',
     'attitudeData',

@@ -168,6 +168,12 @@ describe('FileUtilityService', () => {
       );
     });
 
+    it('keeps a recording whose listed name is the percent-encoded form of its file name', async () => {
+      files.addFile(`${base}HV/myprogram/Calm/Part 2.mp3`);
+      await service.removeCorruptedFiles(['a.mp3', 'Part%202.mp3']);
+      expect(files.files()).toContain(`${base}HV/myprogram/Calm/Part 2.mp3`);
+    });
+
     it.each([
       ['missing', undefined],
       ['not JSON', '["a.mp3"'],

@@ -197,10 +197,11 @@ export class FileUtilityService {
   /** Removes every recording whose name the download list does not hold. An empty list removes nothing. */
   async removeCorruptedFiles(list: string[]): Promise<void> {
     if (!Array.isArray(list) || list.length === 0) return;
-    const names = new Set(list);
+    // The list holds link segments, which may be percent-encoded; the disk holds plain names.
+    const names = new Set(list.flatMap((n) => [n, decoded(n)]));
     await this.walkRecordings({
       onRecording: async (r) => {
-        if (names.has(r.name)) return;
+        if (names.has(r.name) || names.has(decoded(r.name))) return;
         const entry = await this.findFile(r.folder, r.name);
         if (entry) await this.fileSystem.removeFile(entry.uri);
       },

@@ -1,12 +1,22 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { Clock } from '../platform/clock';
+import { StoredValue } from '../platform/key-value-store';
 import { isSuccess } from './api-response';
 import { ApiService } from './api.service';
 import { FIRST_ACCESS_KEY } from './auth.service';
 import { CACHE_POLICIES, ContentCacheService } from './content-cache.service';
 import { HelperService, ReminderDueFlags, storedFlag } from './helper.service';
 import { LocalStorageService } from './local-storage.service';
+import {
+  HOW_TO_USE_KEY,
+  NAVIGATION_TIPS_STEPS,
+  OverlayArrow,
+  OverlayTextEntry,
+  SIDE_MENU_OVERLAY_KEY,
+  overlayEntries,
+  stepText,
+} from './navigation-tips/navigation-tips-steps';
 import { TabKey, TrainingContext } from './training-types';
 
 /** What a finished SART run leaves for the results screen. */
@@ -62,6 +72,62 @@ export class TrainingService {
   /** False while the first-run chain passes through settings. */
   showSideMenu = true;
   sartResultData?: SartResult;
+
+  // The navigation tips. What the overlay shows is held in signals, so it follows every change.
+  private readonly overlayMsgState = signal('');
+  private readonly overlayArrowState = signal<OverlayArrow>('icon-bottomleft-arrow');
+  private readonly overlayContainerClsState = signal('');
+  private readonly overlayShownState = signal(true);
+  private readonly sideMenuOverlayTextState = signal<StoredValue>('');
+  private readonly isFirstAccessAppState = signal<StoredValue>(false);
+  /** The step texts, taken from the how-to-use content when the tips start. */
+  overlayText: OverlayTextEntry[] = [];
+  /** The number of the step the next tap shows; 0 while the tips are off. */
+  overlayCount = 0;
+
+  /** Text of the step shown. */
+  get overlayMsg(): string {
+    return this.overlayMsgState();
+  }
+  set overlayMsg(text: string) {
+    this.overlayMsgState.set(text);
+  }
+
+  get overlayArrow(): OverlayArrow {
+    return this.overlayArrowState();
+  }
+  set overlayArrow(arrow: OverlayArrow) {
+    this.overlayArrowState.set(arrow);
+  }
+
+  /** Position class of the step shown, '' for none. */
+  get overlayContainerCls(): string {
+    return this.overlayContainerClsState();
+  }
+  set overlayContainerCls(cls: string) {
+    this.overlayContainerClsState.set(cls);
+  }
+
+  /** Whether the overlay, once built, is displayed. */
+  get overlayShown(): boolean {
+    return this.overlayShownState();
+  }
+
+  /** The stored `sidemenuOverlay` as it was when the tips last started. */
+  get sideMenuOverlayText(): StoredValue {
+    return this.sideMenuOverlayTextState();
+  }
+  set sideMenuOverlayText(value: StoredValue) {
+    this.sideMenuOverlayTextState.set(value);
+  }
+
+  /** The stored `isFirstAccess` as it was when the tips last started. */
+  get isFirstAccessApp(): StoredValue {
+    return this.isFirstAccessAppState();
+  }
+  set isFirstAccessApp(value: StoredValue) {
+    this.isFirstAccessAppState.set(value);
+  }
 
   currentTitleSubjectNext(title: string): void {
     this.currentTitleSubject.next(title);
@@ -133,5 +199,70 @@ export class TrainingService {
     const flags = reply['assessment'];
     if (typeof flags !== 'object' || flags === null || Array.isArray(flags)) return;
     await this.helperService.showReminderPopup(flags as ReminderDueFlags);
+  }
+
+  /**
+   * Starts the tips over whatever screen shows. Without how-to-use content, or with content that
+   * has no step text at all, nothing starts: an empty overlay would only block the app.
+   */
+  async showNavigationTips(): Promise<void> {
+    if (!(await this.localStorageService.hasLocalData(HOW_TO_USE_KEY))) return;
+    const entries = overlayEntries(await this.localStorageService.getJsonData(HOW_TO_USE_KEY));
+    if (this.nextTipsStep(entries, 0) === undefined) return;
+    this.overlayText = entries;
+    void this.localStorageService.setLocalData(SIDE_MENU_OVERLAY_KEY, 'true');
+    await this.showOverlayMenu();
+  }
+
+  /** Shows the first step that has a text (step 0, the side-menu button, with complete content). */
+  async showOverlayMenu(): Promise<void> {
+    const sideMenuOverlay = await this.localStorageService.getLocalData(SIDE_MENU_OVERLAY_KEY);
+    const firstAccess = await this.localStorageService.getLocalData(FIRST_ACCESS_KEY);
+    // Both copies at once, so the overlay is built with its first step already in place.
+    this.sideMenuOverlayText = sideMenuOverlay;
+    this.isFirstAccessApp = firstAccess;
+    const step = this.nextTipsStep(this.overlayText, 0);
+    if (step === undefined) return;
+    this.showTipsStep(step);
+    this.turnOnOverlay();
+    void this.localStorageService.setLocalData(SIDE_MENU_OVERLAY_KEY, 'false');
+    this.overlayCount = step + 1;
+  }
+
+  /** "OK, I got this.": the next step with a text, or the end of the tips. */
+  showNextOverlay(): void {
+    const step = this.overlayCount >= 1 ? this.nextTipsStep(this.overlayText, this.overlayCount) : undefined;
+    if (step === undefined) {
+      this.turnOffOverlay();
+      this.overlayCount = 1;
+      return;
+    }
+    this.showTipsStep(step);
+    this.overlayCount = step + 1;
+  }
+
+  turnOnOverlay(): void {
+    this.overlayCount = 0;
+    this.overlayShownState.set(true);
+  }
+
+  turnOffOverlay(): void {
+    this.overlayCount = 0;
+    this.overlayShownState.set(false);
+  }
+
+  private showTipsStep(step: number): void {
+    const { containerCls, arrow } = NAVIGATION_TIPS_STEPS[step];
+    this.overlayMsg = stepText(this.overlayText, step);
+    this.overlayArrow = arrow;
+    this.overlayContainerCls = containerCls;
+  }
+
+  /** The first step from `from` on whose entry has a text; content may hold fewer than five. */
+  private nextTipsStep(entries: readonly OverlayTextEntry[], from: number): number | undefined {
+    for (let step = from; step < NAVIGATION_TIPS_STEPS.length; step++) {
+      if (stepText(entries, step) !== '') return step;
+    }
+    return undefined;
   }
 }

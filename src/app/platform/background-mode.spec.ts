@@ -34,12 +34,13 @@ describe('background mode hold', () => {
     expect(mode.calls).toEqual([['setEnabled', true]]);
   });
 
-  it('switches off a leftover mode, but not one that is held', async () => {
+  it('switches off a leftover mode, and sets a held one on again', async () => {
     await mode.disable();
     expect(mode.calls).toEqual([['setEnabled', false]]);
     await mode.acquire('player');
     await mode.disable();
     expect(mode.enabled).toBe(true);
+    expect(mode.calls.at(-1)).toEqual(['setEnabled', true]);
   });
 
   it('applies the holds as they stand when calls overlap', async () => {

@@ -30,9 +30,12 @@ export abstract class BackgroundMode {
     return this.apply();
   }
 
-  /** Switches the mode off unless someone holds it (a leftover from an earlier run, say). */
+  /**
+   * Switches the mode off unless someone holds it (a leftover from an earlier run, say); while it
+   * is held, sets it on again, since the platform may have dropped it while the app was away.
+   */
   disable(): Promise<void> {
-    return this.owners.size > 0 ? this.applied : this.apply();
+    return this.apply();
   }
 
   isHeld(): boolean {

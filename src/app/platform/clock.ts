@@ -9,6 +9,10 @@ export interface TimerHandle {
 export abstract class Clock {
   /** Wall time in milliseconds since the epoch. */
   abstract now(): number;
+  /** Wall time in whole seconds since the epoch (Unix seconds). */
+  nowSeconds(): number {
+    return Math.floor(this.now() / 1000);
+  }
   /** Monotonic milliseconds, for measuring durations. */
   abstract monotonic(): number;
   abstract timeout(callback: () => void, ms: number): TimerHandle;

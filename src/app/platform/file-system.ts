@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNativePlatform } from './native';
 
@@ -30,6 +31,36 @@ export class FileSystemError extends Error {
 }
 
 export const NOT_FOUND = 'NOT_FOUND';
+/** A download link that is not http(s). */
+export const UNSUPPORTED_LINK = 'UNSUPPORTED_LINK';
+
+/** An address an audio element can load; `release` frees what it holds (an object URL, say). */
+export interface PlayableAddress {
+  readonly url: string;
+  release(): void;
+}
+
+/** Downloads accept only web links: any other scheme could copy the phone's own files. */
+export function assertDownloadLink(url: string): void {
+  let protocol = '';
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    // not a link at all
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new FileSystemError(UNSUPPORTED_LINK, 'only http and https links can be downloaded');
+  }
+}
+
+/**
+ * Where a download lands until it is complete: beside its file, under a name that is no
+ * recording (a leading "." and ".part"), so a cut-off transfer is never listed or played.
+ */
+export function temporaryLocation(location: string): string {
+  const cut = location.lastIndexOf('/');
+  return `${location.slice(0, cut + 1)}.${location.slice(cut + 1)}.part`;
+}
 
 /**
  * The app's own files. Locations are file-URL texts; the data folder's location ends with "/".
@@ -55,6 +86,13 @@ export abstract class FileSystem {
   abstract writeBlob(location: string, data: Blob): Promise<void>;
   abstract readBlob(location: string): Promise<Blob>;
   abstract rename(from: string, to: string): Promise<void>;
+  /**
+   * Downloads an http(s) link to `location`, creating missing folders. The file appears there
+   * only once the transfer is complete. Resolves with the written file's location.
+   */
+  abstract download(url: string, location: string): Promise<string>;
+  /** An address from which an audio element plays the file at `location`. */
+  abstract playableAddress(location: string): Promise<PlayableAddress>;
 
   async exists(location: string): Promise<boolean> {
     try {
@@ -136,6 +174,28 @@ export class CapacitorFileSystem extends FileSystem {
 
   rename(from: string, to: string): Promise<void> {
     return native(() => Filesystem.rename({ from, to }));
+  }
+
+  async download(url: string, location: string): Promise<string> {
+    assertDownloadLink(url);
+    const temporary = temporaryLocation(location);
+    const folder = location.slice(0, location.lastIndexOf('/'));
+    // Fails when the folder exists already, which is fine.
+    await Filesystem.mkdir({ path: folder, recursive: true }).catch(() => undefined);
+    try {
+      // Streams to disk: the recording never passes the bridge.
+      await native(() => FileTransfer.downloadFile({ url, path: temporary }));
+      await Filesystem.deleteFile({ path: location }).catch(() => undefined);
+      await native(() => Filesystem.rename({ from: temporary, to: location }));
+    } catch (error) {
+      await Filesystem.deleteFile({ path: temporary }).catch(() => undefined);
+      throw error;
+    }
+    return (await this.stat(location)).uri || location;
+  }
+
+  async playableAddress(location: string): Promise<PlayableAddress> {
+    return { url: Capacitor.convertFileSrc(location), release: () => undefined };
   }
 }
 
@@ -244,6 +304,35 @@ export class IndexedDbFileSystem extends FileSystem {
       };
       return request;
     });
+  }
+
+  async download(url: string, location: string): Promise<string> {
+    assertDownloadLink(url);
+    let blob: Blob;
+    try {
+      // No cookies go along to wherever the link points.
+      const response = await fetch(url, { credentials: 'omit' });
+      if (!response.ok) throw new FileSystemError(`HTTP_${response.status}`, 'download refused');
+      // A Blob stays outside the script's memory; it is stored in IndexedDB as it is.
+      blob = await response.blob();
+    } catch (error) {
+      if (error instanceof FileSystemError) throw error;
+      throw new FileSystemError('DOWNLOAD_FAILED', error instanceof Error ? error.message : 'download failed');
+    }
+    const temporary = temporaryLocation(location);
+    try {
+      await this.writeBlob(temporary, blob);
+      await this.rename(temporary, location);
+    } catch (error) {
+      await this.removeFile(temporary).catch(() => undefined);
+      throw error;
+    }
+    return normaliseLocation(location);
+  }
+
+  async playableAddress(location: string): Promise<PlayableAddress> {
+    const url = URL.createObjectURL(await this.readBlob(location));
+    return { url, release: () => URL.revokeObjectURL(url) };
   }
 
   private open(): Promise<IDBDatabase> {

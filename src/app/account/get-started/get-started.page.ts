@@ -51,9 +51,8 @@ export class GetStartedPage {
     void this.router.navigateByUrl('/tabs/my-progress');
   }
 
-  /** The tips overlay over My Progress; it starts here once it exists. */
+  /** The tips overlay over My Progress; started, not awaited. */
   private startNavigationTips(): void {
-    const tips = this.trainingService as Partial<{ showNavigationTips: () => unknown }>;
-    void tips.showNavigationTips?.call(this.trainingService);
+    void this.trainingService.showNavigationTips();
   }
 }

@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { LocationStrategy } from '@angular/common';
+import { Location, LocationStrategy } from '@angular/common';
 import { MockLocationStrategy } from '@angular/common/testing';
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -408,15 +408,72 @@ describe('AppRootComponent', () => {
       expect(helper.backbutton).toBe(0);
     });
 
-    it('ends the navigation tips after a back press', async () => {
-      setUp({ ready: false });
-      const tips = Object.assign(training, { overlayCount: 2, turnOffOverlay: vi.fn() });
-      create();
-      await navigate('/tabs/my-progress');
-      expect(tips.turnOffOverlay).not.toHaveBeenCalled();
-      training.deviceBackClick = true;
-      await navigate('/tabs/mind-training');
-      expect(tips.turnOffOverlay).toHaveBeenCalledTimes(1);
+    describe('navigation tips', () => {
+      let turnOffOverlay: ReturnType<typeof vi.spyOn>;
+
+      beforeEach(() => {
+        setUp({ ready: false });
+        create();
+        router.setUpLocationChangeListener();
+        turnOffOverlay = vi.spyOn(training, 'turnOffOverlay');
+      });
+
+      /** A hardware back press as the screens' handlers make it. */
+      async function pressBack(): Promise<void> {
+        training.deviceBackClick = true;
+        TestBed.inject(Location).back();
+        await settle();
+      }
+
+      it('end after a back press while they run', async () => {
+        await navigate('/tabs/mind-training');
+        await navigate('/tabs/my-progress');
+        training.overlayCount = 3;
+        await pressBack();
+        expect(router.url).toBe('/tabs/mind-training');
+        expect(turnOffOverlay).toHaveBeenCalledTimes(1);
+      });
+
+      it('end when the back press lands on a screen whose guard sends the user on', async () => {
+        router.resetConfig([
+          {
+            path: 'login',
+            component: BlankPage,
+            // As the guest guard does it: a navigation of its own, and a refusal.
+            canActivate: [
+              () => {
+                void inject(Router).navigateByUrl('/about-halvorn');
+                return false;
+              },
+            ],
+          },
+          { path: '**', component: BlankPage },
+        ]);
+        await navigate('/login');
+        await navigate('/tabs/my-progress');
+        training.overlayCount = 1;
+        await pressBack();
+        expect(router.url).toBe('/about-halvorn');
+        expect(turnOffOverlay).toHaveBeenCalledTimes(1);
+      });
+
+      it('keep running through the app’s own navigation, whatever an earlier back press left set', async () => {
+        await navigate('/tabs/mind-training');
+        await navigate('/tabs/focus-training');
+        await pressBack();
+        // The tips start over My Progress with the back flag still set from before.
+        training.overlayCount = 1;
+        await navigate('/tabs/my-progress');
+        expect(training.deviceBackClick).toBe(true);
+        expect(turnOffOverlay).not.toHaveBeenCalled();
+      });
+
+      it('stay off when nothing runs', async () => {
+        await navigate('/tabs/mind-training');
+        await navigate('/tabs/my-progress');
+        await pressBack();
+        expect(turnOffOverlay).not.toHaveBeenCalled();
+      });
     });
   });
 

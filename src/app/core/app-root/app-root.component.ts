@@ -18,6 +18,8 @@ import { AuthService, UserDetails } from '../auth.service';
 import { FileUtilityService } from '../file-utility.service';
 import { HelperService } from '../helper.service';
 import { LocalStorageService } from '../local-storage.service';
+import { HistoryPopTracker } from '../navigation-tips/history-pop-tracker';
+import { NavigationTipsComponent } from '../navigation-tips/navigation-tips.component';
 import { MENU_ITEMS_KEY, buildMenuEntries, logoutEntry, restoreMenuEntries } from '../side-menu/side-menu-builder';
 import { SideMenuComponent } from '../side-menu/side-menu.component';
 import { SideMenuEntry } from '../side-menu/side-menu-entry';
@@ -32,11 +34,6 @@ export const SESSION_POLL_MS = 2000;
 /** How long a second back press at the start entry closes the app (Android). */
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_TOAST = 'Press again to exit.';
-
-interface NavigationTipsState {
-  overlayCount: number;
-  turnOffOverlay(): void;
-}
 
 /** Screens with their own dark header: on iOS the status bar lies over them in light text. */
 const DARK_HEADER_URLS = new Set([
@@ -58,7 +55,7 @@ const DARK_HEADER_URLS = new Set([
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent, NavigationTipsComponent],
   template: `
     <ion-app>
       @if (isUserLoggeIn()) {
@@ -72,7 +69,7 @@ const DARK_HEADER_URLS = new Set([
           />
         }
       }
-      <!-- Navigation tips overlay: placed here, above the screens, once it is built. -->
+      <app-navigation-tips />
       <ion-router-outlet id="main-content" [swipeGesture]="false"></ion-router-outlet>
     </ion-app>
   `,
@@ -96,6 +93,7 @@ export class AppRootComponent {
   private readonly timeZone = inject(TimeZone);
   private readonly localNotifications = inject(LocalNotifications);
   private readonly clock = inject(Clock);
+  private readonly historyPops = inject(HistoryPopTracker);
 
   /** Rows of the side menu. */
   readonly menuEntries = signal<SideMenuEntry[]>([]);
@@ -265,11 +263,13 @@ export class AppRootComponent {
     }
   }
 
-  /** A back press during the navigation tips ends them. */
+  /**
+   * A back press during the navigation tips ends them. The back flag alone is not enough: it stays
+   * set after any earlier press, and would end tips that the app's own navigation opens with.
+   */
   private navigationTipsAfterBackPress(): void {
-    // The tips' members join the shared screen state with the overlay itself.
-    const tips = this.trainingService as TrainingService & Partial<NavigationTipsState>;
-    if (this.trainingService.deviceBackClick && (tips.overlayCount ?? 0) > 0) tips.turnOffOverlay?.();
+    const afterBackPress = this.historyPops.takeHistoryPop() && this.trainingService.deviceBackClick;
+    if (afterBackPress && this.trainingService.overlayCount > 0) this.trainingService.turnOffOverlay();
   }
 
   private styleStatusBarFor(url: string): void {

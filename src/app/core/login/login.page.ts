@@ -1,20 +1,206 @@
-import { Component } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { informationCircle } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AppLifecycle } from '../../platform/app-lifecycle';
+import { Clock, TimerHandle } from '../../platform/clock';
+import { PlatformInfo } from '../../platform/platform-info';
+import { StatusBar } from '../../platform/status-bar';
+import { ApiResponse, isSuccess } from '../api-response';
+import { ApiService } from '../api.service';
+import { EXIT_TOAST, EXIT_WINDOW_MS } from '../app-root/app-root.component';
+import { AUTO_SIGN_IN_KEY, AuthService, REMEMBERED_EMAIL_KEY } from '../auth.service';
+import { FALLBACK_ERROR_MESSAGE, HelperService } from '../helper.service';
+import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY } from '../local-storage.service';
+import { MENU_ID } from '../side-menu/side-menu.component';
+import { TrainingService } from '../training.service';
+import { loginFailureText } from './login-messages';
 
-/** Sign-in; the form comes with the login work. */
+/** The address test run when the e-mail field loses focus; stricter than the form's own check. */
+export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,24}$/;
+/** Below this height the form does not fit, so the screen scrolls. */
+const SCROLLING_HEIGHT = 640;
+const STATUS_BAR_COLOUR = '#002736';
+/** On these screens a back press closes the app (twice within the window) instead of going back. */
+const EXIT_ROUTES = new Set(['/login', '/tabs/my-progress']);
+
+/** The body of the sign-in request: the form as it stands, the switch null when untouched. */
+export interface LoginRequest {
+  email: string | null;
+  password: string | null;
+  toggle: boolean | null;
+}
+
+/** Sign-in with e-mail address and password; a success hands over to the first-screen choice. */
 @Component({
   selector: 'app-login',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Login</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="screen-placeholder">Sign-in is on its way.</p>
-    </ion-content>
-  `,
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonToggle, IonIcon],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly apiService = inject(ApiService);
+  private readonly authService = inject(AuthService);
+  private readonly helperService = inject(HelperService);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly trainingService = inject(TrainingService);
+  private readonly menuController = inject(MenuController);
+  private readonly router = inject(Router);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly clock = inject(Clock);
+  private readonly platformInfo = inject(PlatformInfo);
+  private readonly statusBar = inject(StatusBar);
+
+  readonly loginForm = new FormGroup({
+    email: new FormControl<string | null>('', [Validators.required, Validators.email]),
+    password: new FormControl<string | null>('', Validators.required),
+    toggle: new FormControl<boolean | null>(false),
+  });
+  /** A refused submit: the field messages show while true. */
+  readonly submitted = signal(false);
+  /** The last pattern test of the e-mail field failed. */
+  readonly showEmailError = signal(false);
+  readonly allowScrolling = signal(false);
+  readonly tooltipShown = signal(false);
+  /** This screen's own exit counter: 1 for the window after "Press again to exit.". */
+  backbutton = 0;
+  private exitWindow?: TimerHandle;
+
+  constructor() {
+    addIcons({ informationCircle });
+    this.styleStatusBar();
+    // Never released: the handler answers beside the other screens' handlers for the whole run.
+    this.lifecycle.onBackButton(0, () => this.onHardwareBack());
+    this.lifecycle.onResume(() => (this.backbutton = 0));
+  }
+
+  ionViewWillEnter(): void {
+    this.submitted.set(false);
+    this.tooltipShown.set(false);
+    this.loginForm.reset();
+    this.allowScrolling.set(this.helperService.deviceHeight < SCROLLING_HEIGHT);
+  }
+
+  checkValidEmail(email: unknown = this.loginForm.controls.email.value): void {
+    this.showEmailError.set(typeof email === 'string' && email !== '' && !EMAIL_PATTERN.test(email));
+  }
+
+  emailMissing(): boolean {
+    return !this.loginForm.controls.email.value;
+  }
+
+  passwordMissing(): boolean {
+    return !this.loginForm.controls.password.value;
+  }
+
+  async onSubmit(value: LoginRequest = this.loginForm.getRawValue()): Promise<void> {
+    this.submitted.set(true);
+    if (this.loginForm.invalid || this.showEmailError()) {
+      this.allowScrolling.set(true);
+      return;
+    }
+    if (!this.helperService.isNetworkConnected()) {
+      void this.helperService.showNetworkError();
+      return;
+    }
+    this.submitted.set(false);
+    void this.helperService.showLoader();
+
+    let reply: ApiResponse | null;
+    try {
+      reply = await firstValueFrom(this.apiService.post<ApiResponse | null>(this.apiService.apiURLs.userLogin, value));
+    } catch (error) {
+      // The stored keys stay as they were; the loader would otherwise linger for its 3 seconds.
+      void this.helperService.hideLoader();
+      if (error instanceof HttpErrorResponse && error.status !== 0) {
+        void this.helperService.showError(FALLBACK_ERROR_MESSAGE);
+      } else {
+        void this.helperService.showNetworkError();
+      }
+      return;
+    }
+
+    await this.rememberCredentials(value);
+    const email = value.email ?? '';
+    const token = isSuccess(reply) ? reply['token'] : undefined;
+    // A "success" without a token would leave a session that no request can use.
+    if (typeof token === 'string' && token !== '') {
+      await this.signIn(email, token, reply?.['user_details']);
+    } else {
+      void this.helperService.showError(loginFailureText(reply, email));
+    }
+    void this.helperService.hideLoader();
+  }
+
+  redirectToScreen(route: 'forgot-password' | 'register'): void {
+    this.submitted.set(false);
+    this.router.navigateByUrl('/' + route).catch(() => undefined);
+  }
+
+  toggleTooltip(): void {
+    this.tooltipShown.update((shown) => !shown);
+  }
+
+  hideTooltip(): void {
+    this.tooltipShown.set(false);
+  }
+
+  /** The e-mail first: the token is stored encrypted under it. */
+  private async signIn(email: string, token: string, userDetails: unknown): Promise<void> {
+    await this.localStorageService.setLocalData(EMAIL_KEY, email);
+    this.authService.setUserToken(token);
+    if (userDetails !== undefined && userDetails !== null) {
+      await this.authService.setUserDetail(JSON.stringify(userDetails));
+    }
+    this.loginForm.controls.password.reset();
+    Promise.resolve(this.menuController.enable(true, MENU_ID)).catch(() => undefined);
+    void this.authService.showInitScreen();
+  }
+
+  /** Auto Login on keeps the sign-in (password encrypted by the store); off forgets it. */
+  private async rememberCredentials(value: LoginRequest): Promise<void> {
+    if (value.toggle === true) {
+      await this.localStorageService.setLocalData(AUTO_SIGN_IN_KEY, true);
+      await this.localStorageService.setLocalData(REMEMBERED_EMAIL_KEY, value.email ?? '');
+      await this.localStorageService.setLocalData(PASSWORD_KEY, value.password ?? '');
+    } else {
+      this.localStorageService.removeLocalData(REMEMBERED_EMAIL_KEY);
+      this.localStorageService.removeLocalData(PASSWORD_KEY);
+      this.localStorageService.removeLocalData(AUTO_SIGN_IN_KEY);
+    }
+  }
+
+  private onHardwareBack(): void {
+    if (EXIT_ROUTES.has(this.router.url)) {
+      if (this.backbutton === 0) {
+        this.backbutton = 1;
+        void this.helperService.showToastMessage(EXIT_TOAST);
+        this.exitWindow?.cancel();
+        this.exitWindow = this.clock.timeout(() => (this.backbutton = 0), EXIT_WINDOW_MS);
+      } else {
+        void this.helperService.minimizeApp();
+      }
+      return;
+    }
+    if (this.routerOutlet?.canGoBack()) {
+      this.trainingService.deviceBackClick = true;
+      void this.routerOutlet.pop();
+    }
+  }
+
+  private styleStatusBar(): void {
+    void this.statusBar.setOverlaysWebView(this.platformInfo.name() === 'ios');
+    void this.statusBar.setStyle('light');
+    void this.statusBar.setBackgroundColor(STATUS_BAR_COLOUR);
+  }
+}

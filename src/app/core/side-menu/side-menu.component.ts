@@ -130,19 +130,9 @@ export class SideMenuComponent {
     this.open('/' + url);
   }
 
-  /**
-   * Starts the first-run tips over My Progress. The overlay joins the shared screen state later;
-   * until then this tap only opens My Progress.
-   */
+  /** Starts the tips over My Progress; not awaited, the navigation goes on beside it. */
   private startNavigationTips(): void {
-    const tips = this.trainingService as Partial<{ showNavigationTips(): unknown }>;
-    if (typeof tips.showNavigationTips !== 'function') return;
-    try {
-      // Not awaited; a failing overlay must not break the menu.
-      Promise.resolve(tips.showNavigationTips()).catch(() => undefined);
-    } catch {
-      // as above
-    }
+    void this.trainingService.showNavigationTips();
   }
 
   private closeMenu(): void {

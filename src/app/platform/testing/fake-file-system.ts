@@ -1,4 +1,13 @@
-import { FileEntry, FileStat, FileSystem, FileSystemError, NOT_FOUND } from '../file-system';
+import {
+  FileEntry,
+  FileStat,
+  FileSystem,
+  FileSystemError,
+  NOT_FOUND,
+  PlayableAddress,
+  assertDownloadLink,
+  temporaryLocation,
+} from '../file-system';
 
 interface FakeFile {
   kind: 'file';
@@ -24,6 +33,15 @@ export class FakeFileSystem extends FileSystem {
   readonly failingLists = new Set<string>();
   /** Files (by location) whose removal fails with the given code. */
   readonly failingRemovals = new Map<string, string>();
+
+  /** What each link serves; a link not named here fails to download. */
+  readonly remote = new Map<string, string | Blob>();
+  /** Every download asked for, in order. */
+  readonly downloads: { url: string; location: string }[] = [];
+  /** While set, downloads wait for it before they write (to test what happens meanwhile). */
+  downloadGate?: Promise<unknown>;
+  /** Playable addresses handed out and not yet released. */
+  readonly openAddresses: string[] = [];
 
   private readonly root: FakeFolder = { kind: 'folder', children: new Map() };
 
@@ -113,6 +131,35 @@ export class FakeFileSystem extends FileSystem {
     const target = this.parentOf(to, true);
     source.parent.children.delete(source.name);
     target.parent.children.set(target.name, node);
+  }
+
+  async download(url: string, location: string): Promise<string> {
+    await tick();
+    assertDownloadLink(url);
+    this.downloads.push({ url, location });
+    await this.downloadGate;
+    const content = this.remote.get(url);
+    if (content === undefined) throw new FileSystemError('HTTP_404');
+    const temporary = temporaryLocation(location);
+    this.addFile(temporary, content);
+    await this.rename(temporary, location);
+    return location;
+  }
+
+  /** "fake-media:" and the location; fails for a missing file. */
+  async playableAddress(location: string): Promise<PlayableAddress> {
+    await this.readBlob(location);
+    const url = `fake-media:${location}`;
+    this.openAddresses.push(url);
+    let released = false;
+    return {
+      url,
+      release: () => {
+        if (released) return;
+        released = true;
+        this.openAddresses.splice(this.openAddresses.indexOf(url), 1);
+      },
+    };
   }
 
   private segments(location: string): string[] {

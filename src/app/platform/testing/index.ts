@@ -14,6 +14,10 @@ import { BackgroundMode } from '../background-mode';
 import { Keyboard } from '../keyboard';
 import { SplashScreen } from '../splash-screen';
 import { TimeZone } from '../time-zone';
+import { AudioElements } from '../audio-element';
+import { NativeMediaPlayer } from '../native-media-player';
+import { ShortSound } from '../short-sound';
+import { SystemBrowser } from '../system-browser';
 import { FakeClock } from './fake-clock';
 import { FakeAnalytics } from './fake-analytics';
 import { FakeAppControl } from './fake-app-control';
@@ -29,11 +33,18 @@ import { FakeBackgroundMode } from './fake-background-mode';
 import { FakeKeyboard } from './fake-keyboard';
 import { FakeSplashScreen } from './fake-splash-screen';
 import { FakeTimeZone } from './fake-time-zone';
+import { FakeAudioElement, FakeAudioElements } from './fake-audio-elements';
+import { FakeNativeMedia, FakeNativeMediaPlayer } from './fake-native-media-player';
+import { FakeShortSound } from './fake-short-sound';
+import { FakeSystemBrowser } from './fake-system-browser';
 
 export { FakeClock, FakeKeyValueStore, FakeNetworkStatus, FakePlatformInfo, FakeWebViewStore };
 export { FakeAnalytics, FakeFileSystem, FakeLocalNotifications };
 export { FakeAppControl, FakeStatusBar };
 export { FakeAppLifecycle, FakeBackgroundMode, FakeKeyboard, FakeSplashScreen, FakeTimeZone };
+export { FakeAudioElement, FakeAudioElements, FakeNativeMedia, FakeNativeMediaPlayer };
+export { FakeShortSound };
+export { FakeSystemBrowser };
 
 export interface PlatformFakes {
   store: FakeKeyValueStore;
@@ -51,6 +62,10 @@ export interface PlatformFakes {
   keyboard: FakeKeyboard;
   splash: FakeSplashScreen;
   timeZone: FakeTimeZone;
+  audio: FakeAudioElements;
+  media: FakeNativeMediaPlayer;
+  shortSound: FakeShortSound;
+  browser: FakeSystemBrowser;
 }
 
 /** Fresh fakes for every platform facility, and the providers that install them. */
@@ -71,6 +86,10 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
     keyboard: new FakeKeyboard(),
     splash: new FakeSplashScreen(),
     timeZone: new FakeTimeZone(),
+    audio: new FakeAudioElements(),
+    media: new FakeNativeMediaPlayer(),
+    shortSound: new FakeShortSound(),
+    browser: new FakeSystemBrowser(),
   };
   return {
     fakes,
@@ -90,6 +109,10 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
       { provide: Keyboard, useValue: fakes.keyboard },
       { provide: SplashScreen, useValue: fakes.splash },
       { provide: TimeZone, useValue: fakes.timeZone },
+      { provide: AudioElements, useValue: fakes.audio },
+      { provide: NativeMediaPlayer, useValue: fakes.media },
+      { provide: ShortSound, useValue: fakes.shortSound },
+      { provide: SystemBrowser, useValue: fakes.browser },
     ],
   };
 }

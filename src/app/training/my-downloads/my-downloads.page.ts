@@ -1,21 +1,372 @@
-import { Component, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp, trashOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { DownloadedFileEntry } from '../../core/downloaded-file-entry';
+import { FileUtilityService, FoundRecording } from '../../core/file-utility.service';
+import { HelperService } from '../../core/helper.service';
 import { TrainingService } from '../../core/training.service';
+import { TranslationService } from '../../core/translation.service';
+import { Clock } from '../../platform/clock';
+import { MEDIA_ERROR } from '../../platform/native-media-player';
+import { PlayerCore, lastSegment } from '../player-core';
+import { PLAYER_STYLES, touchPosition } from '../player-view';
 
-/** The recordings kept on the phone; the list comes later. */
+export const MY_DOWNLOADS_PATH = '/tabs/my-downloads';
+export const DELETE_CONFIRMATION =
+  'Deleting this audio clip removes it from your device. Are you sure you want to delete?';
+export const DELETE_FAILED = 'Problem during deleting the file, please try again.';
+export const NO_DOWNLOAD = 'No download found.';
+/** The listing starts after this wait, so the loader shows first. */
+export const LISTING_DELAY_MS = 100;
+/** A tapped row's player follows after this wait. */
+export const ROW_BUILD_DELAY_MS = 1000;
+
+function toEntry(recording: FoundRecording): DownloadedFileEntry {
+  const dot = recording.name.indexOf('.');
+  return {
+    fileName: dot < 0 ? '' : recording.name.slice(0, dot),
+    filePath: recording.location,
+    audio: recording.location,
+    index: recording.index,
+    fileList: [recording.location],
+  };
+}
+
+function decoded(name: string): string {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * Every recording on the phone, listed from the folder itself, to play offline and to delete.
+ * Nothing played here is reported and no rating is asked.
+ */
 @Component({
   selector: 'app-my-downloads',
-  imports: [IonContent],
+  imports: [IonContent, IonIcon, IonSpinner],
   template: `
-    <ion-content class="ion-padding">
-      <p class="screen-placeholder">My Downloads is on its way.</p>
+    <ion-content class="my-downloads">
+      <p class="note">
+        <b>Note:</b>
+        If you perform trainings from this section then dashboard training data will not be updated because this section
+        is only for offline training purpose.
+      </p>
+      @if (fileList().length > 0) {
+        @for (entry of fileList(); track entry.filePath; let i = $index) {
+          <div class="row" [class.open]="isSameAccordian() === i">
+            <button
+              type="button"
+              class="row-head"
+              [attr.aria-expanded]="isSameAccordian() === i"
+              (click)="toggleFile(entry, i)"
+            >
+              <span class="name">{{ entry.fileName }}</span>
+              <ion-icon [name]="isSameAccordian() === i ? 'chevron-up' : 'chevron-down'"></ion-icon>
+            </button>
+            @if (isSameAccordian() === i) {
+              <div class="row-body" [id]="'download-' + i">
+                @if (showSpinner()) {
+                  <div class="download-progress"><ion-spinner name="crescent"></ion-spinner></div>
+                }
+                @if (downloaded() && core.showControls()) {
+                  <div class="player">
+                    <div class="controls">
+                      <div
+                        class="time-line"
+                        [style.width.px]="core.deviceWidth()"
+                        (touchstart)="setTime($event)"
+                        (touchend)="setTime($event)"
+                      >
+                        <div class="time-line-fill" [style.width]="core.bar()"></div>
+                      </div>
+                      <button type="button" class="play-toggle" (click)="play()">
+                        @if (core.isplaying()) {
+                          <img src="assets/img/stop.png" alt="Stop" width="30" height="30" />
+                        } @else {
+                          <img src="assets/img/play.png" alt="Play" width="30" height="30" />
+                        }
+                      </button>
+                    </div>
+                    <div class="texts">
+                      <span class="track">Audio Track</span>
+                      <span class="times">{{ core.duration() }} / {{ core.audioDuration() }}</span>
+                      <button type="button" class="delete" aria-label="Delete" (click)="deleteAudio(entry)">
+                        <ion-icon name="trash-outline"></ion-icon>
+                      </button>
+                    </div>
+                  </div>
+                }
+              </div>
+            }
+          </div>
+        }
+      } @else {
+        <p class="no-download">{{ noDownload }}</p>
+      }
     </ion-content>
   `,
+  styles: [
+    PLAYER_STYLES,
+    `
+      .my-downloads {
+        --background: var(--qel-dark-blue);
+        color: #ffffff;
+      }
+      .note {
+        margin: 16px;
+        font-size: 14px;
+      }
+      .row {
+        margin: 0 16px 8px;
+        border-bottom: 1px solid rgba(255, 255, 255, 0.3);
+      }
+      .row-head {
+        display: flex;
+        align-items: center;
+        justify-content: space-between;
+        width: 100%;
+        min-height: 44px;
+        padding: 0;
+        border: 0;
+        background: none;
+        color: inherit;
+        font: inherit;
+        text-align: left;
+      }
+      .row-body {
+        padding-bottom: 8px;
+      }
+      .no-download {
+        text-align: center;
+      }
+    `,
+  ],
 })
-export class MyDownloadsPage {
+export class MyDownloadsPage implements OnDestroy {
   private readonly trainingService = inject(TrainingService);
+  private readonly helperService = inject(HelperService);
+  private readonly fileUtilityService = inject(FileUtilityService);
+  private readonly translationService = inject(TranslationService);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly clock = inject(Clock);
+
+  readonly core = new PlayerCore({
+    ended: () => void this.core.releaseBackground(),
+    nativeError: (code) => this.onNativeError(code),
+  });
+
+  /** The recordings of the last walk, in the order found. */
+  readonly fileList = signal<DownloadedFileEntry[]>([]);
+  /** The open row's entry. */
+  shownFile?: DownloadedFileEntry;
+  /** The open row's position, -1 for none. */
+  readonly isSameAccordian = signal(-1);
+  /** False from a row tap until its preparation has ended. */
+  isDoneProcess = true;
+  /** Once a row has been opened the player always plays an entry. */
+  isMyDownloadScreen = false;
+  readonly downloaded = signal(false);
+  readonly showSpinner = signal(false);
+  urlFileName = '';
+  get noDownload(): string {
+    const text = this.translationService.localeData?.['myDownloads']?.['noDownload'];
+    return typeof text === 'string' ? text : NO_DOWNLOAD;
+  }
+
+  private audioInfo?: DownloadedFileEntry;
+  private listing = 0;
+  private preparation = 0;
+  private readonly subscriptions = new Subscription();
+
+  constructor() {
+    addIcons({ chevronDown, chevronUp, trashOutline });
+    this.showTitle();
+    this.subscriptions.add(
+      this.router.events.subscribe((event) => {
+        if (event instanceof NavigationStart && this.location.path() === MY_DOWNLOADS_PATH) this.stopPlayer();
+      }),
+    );
+  }
 
   ionViewWillEnter(): void {
+    this.showTitle();
+    void this.listFiles();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopPlayer();
+  }
+
+  ngOnDestroy(): void {
+    this.listing++;
+    this.preparation++;
+    this.subscriptions.unsubscribe();
+    this.core.release();
+    void this.core.releaseBackground();
+  }
+
+  /** A new walk of the download folder; rows appear as each folder's listing arrives. */
+  async listFiles(): Promise<void> {
+    const walk = ++this.listing;
+    void this.helperService.showLoader();
+    await this.clock.delay(LISTING_DELAY_MS);
+    if (walk !== this.listing) return;
+    // A preparation still waiting belongs to the old list.
+    this.preparation++;
+    this.isDoneProcess = true;
+    this.closeRow();
+    this.fileList.set([]);
+    await this.fileUtilityService.walkRecordings({
+      onRecording: (recording) => {
+        if (walk === this.listing) this.fileList.update((list) => [...list, toEntry(recording)]);
+      },
+      onFolderError: () => void this.helperService.hideLoader(),
+    });
+    // The walk is over: nothing more will arrive.
+    if (walk === this.listing) void this.helperService.hideLoader();
+  }
+
+  toggleFile(entry: DownloadedFileEntry, index: number): void {
+    if (!this.isDoneProcess) return;
+    this.isDoneProcess = false;
+    if (this.isSameAccordian() === index) {
+      this.closeRow();
+    } else {
+      this.isSameAccordian.set(index);
+      this.shownFile = entry;
+    }
+    this.audioInfo = entry;
+    this.isMyDownloadScreen = true;
+    void this.prepare(entry);
+  }
+
+  play(): void {
+    if (!this.core.built) return;
+    this.core.restoreSource();
+    if (this.core.isplaying()) {
+      this.core.pause();
+      this.core.stopPoll();
+      return;
+    }
+    if (this.core.engine === 'native' && this.core.duration() !== '00:00') {
+      if (this.core.duration() === this.core.audioDuration()) {
+        this.core.bar.set('0px');
+        this.core.duration.set('00:00');
+      }
+    }
+    this.core.start();
+    if (this.core.engine === 'native') this.core.startPoll();
+  }
+
+  setTime(event: TouchEvent): void {
+    const touch = touchPosition(event);
+    if (touch) this.core.setTime(touch.x, touch.left);
+  }
+
+  /** Asks first; the recording that plays stops before its file goes. */
+  deleteAudio(entry: DownloadedFileEntry): void {
+    void this.helperService.showConfirmationPopup(DELETE_CONFIRMATION, 'No', 'Yes', (yes) => {
+      if (yes) void this.deleteFile(entry);
+    });
+  }
+
+  private async deleteFile(entry: DownloadedFileEntry): Promise<void> {
+    if (this.audioInfo === entry) {
+      this.preparation++;
+      this.stopPlayer();
+      this.core.release();
+    }
+    const outcome = await new Promise<boolean>((resolve) =>
+      this.fileUtilityService.deleteFile(entry.filePath, entry.fileName, (deleted) => resolve(deleted)),
+    );
+    if (!outcome) {
+      void this.helperService.showError(DELETE_FAILED);
+      return;
+    }
+    await this.forgetDownload(entry);
+    this.fileList.update((list) => list.filter((e) => e !== entry));
+    this.closeRow();
+    this.isDoneProcess = true;
+  }
+
+  /**
+   * Takes the file's name out of the download list, unless another recording of that name is
+   * still on the phone: the start-up clean-up would delete that one otherwise.
+   */
+  private async forgetDownload(entry: DownloadedFileEntry): Promise<void> {
+    const name = lastSegment(entry.filePath);
+    const names = new Set([name, decoded(name)]);
+    let kept = false;
+    await this.fileUtilityService.walkRecordings({
+      onRecording: (r) => {
+        if (names.has(r.name) || names.has(decoded(r.name))) kept = true;
+      },
+    });
+    if (kept) return;
+    await this.fileUtilityService.updateDownloadList((list) =>
+      list && list.length > 0 ? list.filter((n) => !names.has(n)) : undefined,
+    );
+  }
+
+  private async prepare(entry: DownloadedFileEntry): Promise<void> {
+    const run = ++this.preparation;
+    this.core.showControls.set(false);
+    this.core.measure();
+    if (this.core.built) this.stopPlayer();
+    this.urlFileName = lastSegment(entry.audio);
+    this.downloaded.set(true);
+    this.showSpinner.set(true);
+    await this.clock.delay(ROW_BUILD_DELAY_MS);
+    if (run !== this.preparation) return;
+    const found = await this.core.lookUp(entry.audio, this.urlFileName);
+    if (run !== this.preparation) return;
+    const built = found ? await this.core.build(found) : false;
+    if (run !== this.preparation) return;
+    this.isDoneProcess = true;
+    if (built) {
+      this.showSpinner.set(false);
+      return;
+    }
+    // The file went since the listing: list what is there now.
+    this.downloaded.set(false);
+    this.showSpinner.set(false);
+    void this.listFiles();
+  }
+
+  private stopPlayer(): void {
+    if (this.core.stop()) {
+      this.core.duration.set('00:00');
+      this.core.audioDuration.set('00:00');
+    }
+    void this.core.releaseBackground();
+  }
+
+  private closeRow(): void {
+    this.isSameAccordian.set(-1);
+    this.shownFile = undefined;
+  }
+
+  /** A recording that went under a built iOS player: list again (nothing here can download it). */
+  private onNativeError(code: number): void {
+    if (code !== MEDIA_ERROR.aborted) return;
+    this.preparation++;
+    this.isDoneProcess = true;
+    this.stopPlayer();
+    this.core.release();
+    void this.listFiles();
+  }
+
+  private showTitle(): void {
     this.trainingService.tabItemDetailClicked = '';
     this.trainingService.currentTitleSubjectNext('My Downloads');
   }

@@ -1,23 +1,55 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { CACHE_POLICIES, ContentCacheService } from '../../core/content-cache.service';
+import { FileUtilityService } from '../../core/file-utility.service';
 import { TrainingService } from '../../core/training.service';
+import { TrainingProgram } from '../../core/training-types';
+import { ShownList, shownList, withReplyHook } from '../catalogue-list';
+import { TrainingCategoryComponent } from '../training-category/training-category.component';
 
-/** The Work Technique tab; its programme list comes later. */
+/** The Work Technique tab: the programmes of the work-technique catalogue. */
 @Component({
   selector: 'app-work-techniques',
-  imports: [IonContent],
+  imports: [IonContent, TrainingCategoryComponent],
   template: `
-    <ion-content class="ion-padding">
-      <p class="screen-placeholder">Work Technique is on its way.</p>
+    <ion-content>
+      <app-training-category [info]="actionData()" pageInvoked="action"></app-training-category>
+      @if (noData()) {
+        <p class="no-data"><b>No Data</b></p>
+      }
     </ion-content>
   `,
+  styleUrl: '../catalogue-page.scss',
 })
 export class WorkTechniquesPage {
   private readonly trainingService = inject(TrainingService);
+  private readonly contentCacheService = inject(ContentCacheService);
+  private readonly fileUtilityService = inject(FileUtilityService);
 
-  ionViewWillEnter(): void {
+  /** The shown programmes; unset until the first render. */
+  readonly actionData = signal<ShownList<TrainingProgram> | undefined>(undefined);
+  readonly noData = signal(false);
+
+  /** Resolves once this entry's load is over (Ionic does not wait for it). */
+  ionViewWillEnter(): Promise<void> {
     this.trainingService.activeTabFive = true;
     this.trainingService.tabItemDetailClicked = 'action';
     this.trainingService.currentTitleSubjectNext('Work Technique');
+    return this.callService();
+  }
+
+  /** Shows the stored copy, then asks the backend; a fresh list shows at the next entry. */
+  callService(): Promise<void> {
+    const policy = withReplyHook(CACHE_POLICIES.workTechnique, (_reply, empty) => {
+      if (!empty) this.noData.set(false);
+    });
+    return this.contentCacheService.load(policy, {
+      render: (catalogue) => this.setActionsData(catalogue),
+      empty: () => this.noData.set(true),
+    });
+  }
+
+  setActionsData(catalogue: unknown): void {
+    this.actionData.set(shownList<TrainingProgram>(catalogue, 'programList', this.fileUtilityService.getProgramPath()));
   }
 }

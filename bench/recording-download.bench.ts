@@ -1,0 +1,196 @@
+// Downloading and starting a large recording (about 20 MB) in the built app, in headless Chromium
+// against the demo backend: the time from "Download Audio" to the player area, from "Play" to the
+// sound, and the page's peak JavaScript heap meanwhile, which must stay below the file's size
+// (nothing holds a copy of the recording as text). The reference is the same file fetched into a
+// Blob by a bare page script in the same run.
+import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { writeLargeRecording } from '../demo-backend/scripts/make-recordings';
+
+const BASE = Number(process.env['QEL_BENCH_PORT_BASE'] ?? 9320);
+const DEMO = `http://127.0.0.1:${BASE}`;
+const APP = `http://127.0.0.1:${BASE + 1}`;
+const OUT = 'dist/bench-recording';
+const LARGE = `${DEMO}/media/generated/Session-Large.wav`;
+
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
+}
+
+async function waitForServer(url: string): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+/** Samples the page's used JavaScript heap until stopped; resolves with the peak in bytes. */
+function sampleHeap(cdp: CDPSession): { stop(): Promise<number> } {
+  let peak = 0;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      peak = Math.max(peak, usedSize);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  return {
+    stop: async () => {
+      running = false;
+      await loop;
+      return peak;
+    },
+  };
+}
+
+async function signedInPage(browser: Browser): Promise<Page> {
+  const { opensslEncrypt, writeStore } = await import('../e2e/support/session');
+  const login = await fetch(`${DEMO}/prod/api/account/login/v1`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@example.com', password: 'mindful123' }),
+  });
+  const { token, user_details } = (await login.json()) as { token: string; user_details: unknown };
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  // Notes when a recording starts to sound.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.addEventListener(
+        'playing',
+        () => ((window as unknown as { playingAt: number }).playingAt = performance.now()),
+        {
+          once: true,
+        },
+      );
+      return play.call(this);
+    };
+  });
+  // The basics training plays the large recording here.
+  await page.route('**/prod/api/getMindfullness/Basics/v1*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { trainingList: { content: { audio: string } }[] };
+    body.trainingList[0].content.audio = LARGE;
+    await route.fulfill({ response, json: body });
+  });
+  await page.goto(`${APP}/`);
+  await page.waitForURL(/#\/login$/);
+  await writeStore(page, {
+    loggedIn_user_email: 'demo@example.com',
+    'ls.qelApp_AccessToken': opensslEncrypt(token, 'demo@example.com'),
+    'ls.qel_userInfo': JSON.stringify(user_details),
+  });
+  await page.evaluate(() => history.replaceState(null, '', '/'));
+  await page.reload();
+  await page.waitForURL(/#\/tabs\/my-progress$/);
+  return page;
+}
+
+async function reference(browser: Browser): Promise<number> {
+  const page = await browser.newPage();
+  await page.goto(`${APP}/`);
+  const ms = await page.evaluate(async (url) => {
+    const start = performance.now();
+    const blob = await (await fetch(url)).blob();
+    if (blob.size === 0) throw new Error('empty');
+    return performance.now() - start;
+  }, LARGE);
+  await page.close();
+  return ms;
+}
+
+async function appRun(browser: Browser): Promise<{ download: number; start: number; peak: number; before: number }> {
+  const page = await signedInPage(browser);
+  await page.evaluate(() => (location.hash = '#/tabs/mindful-basics'));
+  const player = page.locator('app-mindful-basics app-audio-player');
+  const button = player.getByRole('button', { name: 'Download Audio' });
+  await button.waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize: before } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const heap = sampleHeap(cdp);
+  const t0 = await page.evaluate(() => performance.now());
+  await button.click();
+  await player.getByText('Audio Track').waitFor({ timeout: 120_000 });
+  const t1 = await page.evaluate(() => performance.now());
+  await player.getByRole('button', { name: 'Play' }).click();
+  await page.waitForFunction(() => (window as unknown as { playingAt?: number }).playingAt !== undefined, null, {
+    timeout: 60_000,
+  });
+  const t2 = await page.evaluate(() => (window as unknown as { playingAt: number }).playingAt);
+  const peak = await heap.stop();
+  await page.context().close();
+  return { download: t1 - t0, start: t2 - t1, peak, before };
+}
+
+async function main(): Promise<void> {
+  const size = writeLargeRecording();
+  execFileSync('node', ['scripts/build.mjs', '--output-path', OUT], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, QEL_API_URL: `${DEMO}/prod/api/` },
+  });
+  const server: ChildProcess = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'demo-backend/server.ts',
+      '--port',
+      String(BASE),
+      '--app-dir',
+      `${OUT}/browser`,
+      '--app-port',
+      String(BASE + 1),
+    ],
+    { stdio: 'ignore' },
+  );
+  const { chromium } = await import('@playwright/test');
+  let browser: Browser | undefined;
+  try {
+    await waitForServer(`${APP}/`);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--autoplay-policy=no-user-gesture-required'],
+    });
+    const bare = await reference(browser);
+    const run = await appRun(browser);
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    const below = run.peak < size;
+    console.log(`recording: ${mb(size)}`);
+    console.log(`bare fetch into a Blob (reference): ${bare.toFixed(0)} ms`);
+    console.log(
+      `download to the player area: ${run.download.toFixed(0)} ms (${(run.download / bare).toFixed(2)} x the reference)`,
+    );
+    console.log(
+      `Play to sound: ${run.start.toFixed(0)} ms; download and start: ${(run.download + run.start).toFixed(0)} ms`,
+    );
+    console.log(
+      `peak JavaScript heap: ${mb(run.peak)} (${mb(run.before)} before the download), ` +
+        `${below ? 'below' : 'NOT below'} the recording's ${mb(size)} ${below ? 'ok' : 'FAIL'}`,
+    );
+    if (!below) process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    server.kill();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,150 @@
+import { expect, test } from '@playwright/test';
+import { expectStored, readStore, resetBackend } from './support/app';
+import {
+  DEMO_PASSWORD,
+  FIRST_ACCESS_USER,
+  LOCKED_USER,
+  RETURNING_USER,
+  backendRequests,
+  fillLogin,
+  logOut,
+  loginInput,
+  openLogin,
+  signInWithForm,
+  storeKeys,
+  submitLogin,
+} from './support/login';
+
+const OFFLINE_TEXT = 'You are not currently connected to the internet';
+/** What a sign-in writes; none of it may be there after a refused one. */
+const SESSION_KEYS = ['loggedIn_user_email', 'ls.qelApp_AccessToken', 'ls.qel_userInfo', 'isFirstAccess'];
+const REMEMBERED_KEYS = ['auto_sign_in', 'user_email', 'user_password'];
+
+test.beforeEach(async ({ request }) => resetBackend(request));
+
+test('a first sign-in lands on the how-to-use screen and starts the first run', async ({ page }) => {
+  await signInWithForm(page, FIRST_ACCESS_USER);
+  await expect(page).toHaveURL(/#\/instructions$/);
+  await expect(page.locator('app-instructions')).toBeVisible();
+  await expectStored(page, 'isFirstAccess', 'true');
+  await expectStored(page, 'loggedIn_user_email', FIRST_ACCESS_USER);
+  expect(String(await readStore(page, 'ls.qelApp_AccessToken'))).toMatch(/^U2FsdGVkX1/);
+  expect(JSON.parse(String(await readStore(page, 'ls.qel_userInfo')))).toMatchObject({ email: FIRST_ACCESS_USER });
+});
+
+test('a returning user lands on My Progress, and after a reload starts there without asking the backend', async ({
+  page,
+  request,
+}) => {
+  await signInWithForm(page, RETURNING_USER);
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await expect(page.locator('app-my-progress')).toBeVisible();
+  // Written only on a first access; My Progress itself writes false.
+  await expectStored(page, 'isFirstAccess', false);
+  const firstScreenChecks = async () =>
+    (await backendRequests(request)).filter((r) => r.path === 'hasFirstAccess/v1').length;
+  expect(await firstScreenChecks()).toBe(1);
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await expect(page.locator('app-my-progress')).toBeVisible();
+  expect(await firstScreenChecks()).toBe(1);
+  expect((await backendRequests(request)).filter((r) => r.path === 'get/getPrivacyPolicy/v1')).toHaveLength(1);
+});
+
+for (const [what, email, password, text] of [
+  ['a wrong password', RETURNING_USER, 'not-the-password', 'Incorrect password! please try again.'],
+  ['an unknown address', 'nobody@example.com', DEMO_PASSWORD, 'Invalid id or password.'],
+  [
+    'a locked account',
+    LOCKED_USER,
+    DEMO_PASSWORD,
+    'We have sent you email with an activation link, please click on the link to verify your account.',
+  ],
+]) {
+  test(`${what} shows the screen's own message and stores nothing`, async ({ page }) => {
+    await openLogin(page);
+    await fillLogin(page, email, { password });
+    await submitLogin(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText(text);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+    const keys = await storeKeys(page);
+    expect(keys.filter((key) => [...SESSION_KEYS, ...REMEMBERED_KEYS].includes(key))).toEqual([]);
+    // The fields keep what was typed, and no field message shows.
+    await expect(loginInput(page, 'Email Address')).toHaveValue(email);
+    await expect(page.locator('app-login .field-error')).toHaveCount(0);
+  });
+}
+
+test('an empty form shows both field messages and sends nothing', async ({ page, request }) => {
+  await openLogin(page);
+  await submitLogin(page);
+  await expect(page.locator('app-login .field-error')).toHaveText([
+    'Email Address is required.',
+    'Password is required.',
+  ]);
+  expect((await backendRequests(request)).filter((r) => r.path === 'account/login/v1')).toEqual([]);
+});
+
+test('an address without a dot after the at sign is refused once the field is left', async ({ page, request }) => {
+  await openLogin(page);
+  await fillLogin(page, 'demo@example');
+  await submitLogin(page);
+  await expect(page.locator('app-login .field-error')).toHaveText(['Please enter valid email address.']);
+  expect((await backendRequests(request)).filter((r) => r.path === 'account/login/v1')).toEqual([]);
+});
+
+test('logout with Auto Login on keeps exactly the remembered sign-in and shows an empty form', async ({ page }) => {
+  await signInWithForm(page, RETURNING_USER, { autoLogin: true });
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  // Let My Progress finish its own writes before the store is cleared.
+  await expect.poll(() => readStore(page, 'qel_introscreen')).not.toBe('(missing)');
+
+  await logOut(page);
+  await expect.poll(() => storeKeys(page)).toEqual(REMEMBERED_KEYS);
+  expect(await readStore(page, 'auto_sign_in')).toBe(true);
+  expect(await readStore(page, 'user_email')).toBe(RETURNING_USER);
+  const password = String(await readStore(page, 'user_password'));
+  expect(password).toMatch(/^U2FsdGVkX1/);
+  expect(password).not.toContain(DEMO_PASSWORD);
+
+  const form = page.locator('app-login');
+  await expect(loginInput(page, 'Email Address')).toHaveValue('');
+  await expect(loginInput(page, 'Password')).toHaveValue('');
+  await expect(form.locator('ion-toggle')).not.toHaveClass(/toggle-checked/);
+  // The menu goes with the session.
+  await expect(page.locator('app-side-menu')).toHaveCount(0);
+});
+
+test('signing in offline shows the offline alert and sends nothing', async ({ page, context, request }) => {
+  await openLogin(page);
+  await fillLogin(page, RETURNING_USER);
+  await context.setOffline(true);
+  await submitLogin(page);
+  await expect(page.locator('ion-alert')).toContainText(OFFLINE_TEXT);
+  await context.setOffline(false);
+  expect((await backendRequests(request)).filter((r) => r.path === 'account/login/v1')).toEqual([]);
+  await expect(loginInput(page, 'Password')).toHaveValue(DEMO_PASSWORD);
+});
+
+test('a sign-in whose request gets no reply closes the loader and shows the offline alert', async ({ page }) => {
+  await openLogin(page);
+  await fillLogin(page, RETURNING_USER);
+  await page.route('**/prod/api/account/login/v1', (route) => route.abort('connectionfailed'));
+  await submitLogin(page);
+  await expect(page.locator('ion-alert')).toContainText(OFFLINE_TEXT);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await readStore(page, 'ls.qelApp_AccessToken')).toBe('(missing)');
+});
+
+test('the links open the forgotten-password and sign-up screens', async ({ page }) => {
+  await openLogin(page);
+  await page.locator('app-login').getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(page).toHaveURL(/#\/forgot-password$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/login$/);
+  await page.locator('app-login').getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page).toHaveURL(/#\/register$/);
+});

@@ -1,0 +1,154 @@
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { DEMO_URL, readStore, resetBackend } from './support/app';
+import { signIn } from './support/session';
+
+/** The id of the first training of the demo catalogue's "3. Silent" programme. */
+const SILENT_ID = '12';
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  body?: Record<string, unknown> | null;
+}
+
+async function completions(request: APIRequestContext): Promise<LoggedRequest[]> {
+  const reply = await request.get(`${DEMO_URL}/__demo/requests`);
+  const { requests } = (await reply.json()) as { requests: LoggedRequest[] };
+  return requests.filter((r) => r.method === 'POST' && r.path.endsWith('updateTraining/v1'));
+}
+
+const screen = (page: Page) => page.locator('app-silent-meditation');
+const label = (page: Page) => screen(page).locator('.dial-label');
+const startStop = (page: Page) => screen(page).locator('.start-stop');
+const ratingDialog = (page: Page) => page.locator('app-tabs .dialog-box');
+
+/** Drags the dial's handle from where it is to a raw angle, clockwise from 12 o'clock. */
+async function dragHandleTo(page: Page, degrees: number): Promise<void> {
+  const svg = screen(page).locator('svg.dial');
+  const box = (await svg.boundingBox())!;
+  const scale = box.width / 300;
+  const toPage = (x: number, y: number) => ({ x: box.x + x * scale, y: box.y + y * scale });
+  const handle = (await screen(page).locator('.dial-handle').boundingBox())!;
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  const a = (degrees * Math.PI) / 180;
+  for (const step of [0.5, 1]) {
+    const point = toPage(140 + 95 * Math.sin(a * step), 120 - 95 * Math.cos(a * step));
+    await page.mouse.move(point.x, point.y, { steps: 4 });
+  }
+  await page.mouse.up();
+}
+
+/** Every sound the page played to the end of its start, by its address. */
+async function playedSounds(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetBackend(request);
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    (window as unknown as { playedSounds: string[] }).playedSounds = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      return play.call(this).then(() => void played.push(this.currentSrc));
+    };
+  });
+  await page.clock.install();
+  await signIn(page, request);
+});
+
+test('a one-minute meditation from "3. Silent": countdown, end bell and the completion recorded', async ({
+  page,
+  request,
+}) => {
+  await page
+    .locator('app-tabs .tab-item')
+    .filter({ hasText: /MIND\s*TRAINING/ })
+    .click();
+  await page.locator('app-mind-training .list-heading').filter({ hasText: '3. Silent' }).click();
+  await expect(page).toHaveURL(new RegExp(`#/tabs/silent-meditation/${SILENT_ID}$`));
+  await expect(page.locator('app-tabs ion-title')).toHaveText('Silent');
+  // Online, the rating dialog opens on entry and survives the navigation's own reset.
+  await expect(ratingDialog(page)).toBeVisible();
+  await page.clock.runFor(500);
+  await expect(ratingDialog(page)).toBeVisible();
+  await ratingDialog(page).getByRole('button', { name: 'Skip' }).click();
+  await expect(ratingDialog(page)).toHaveCount(0);
+  // Opened from the programme list: no back button.
+  await expect(page.locator('app-tabs .hide-back-button')).toHaveCount(1);
+
+  await expect(label(page)).toHaveText('00:00');
+  await dragHandleTo(page, 6.5);
+  await expect(label(page)).toHaveText('01:00');
+  await expect(screen(page).locator('.time-selected')).toHaveText('Time Selected\u00a0-\u00a0 01:00 min ');
+  await expect(screen(page).locator('ion-toggle')).toHaveClass(/toggle-disabled/);
+
+  await startStop(page).click();
+  await expect(startStop(page)).toHaveText('Stop');
+  await page.clock.runFor(1000);
+  await expect(label(page)).toHaveText('01:00');
+  await page.clock.runFor(1000);
+  await expect(label(page)).toHaveText('00:59');
+  await page.clock.runFor(30_000);
+  await expect(label(page)).toHaveText('00:29');
+  // The line keeps the chosen length while the dial counts down.
+  await expect(screen(page).locator('.time-selected')).toHaveText('Time Selected\u00a0-\u00a0 01:00 min ');
+  expect(await completions(request)).toEqual([]);
+
+  await page.clock.runFor(29_000);
+  await expect(label(page)).toHaveText('00:00');
+  await expect(startStop(page)).toHaveText('Start');
+  await expect.poll(() => playedSounds(page)).toEqual([expect.stringMatching(/\/assets\/audio\/bell\.mp3$/)]);
+  await expect
+    .poll(() => completions(request))
+    .toEqual([expect.objectContaining({ body: expect.objectContaining({ trainingID: SILENT_ID, time: '01.00' }) })]);
+  expect(JSON.parse(String(await readStore(page, 'silent_meditation_settings')))).toMatchObject({
+    targetAngel: 6,
+    selectedTime: '01:00',
+    bellToggleValue: false,
+  });
+
+  // Leaving and coming back brings the last started length back.
+  await page
+    .locator('app-tabs .tab-item')
+    .filter({ hasText: /MY\s*PROGRESS/ })
+    .click();
+  await page.goto(`/#/tabs/silent-meditation/${SILENT_ID}?myprogress=true`);
+  await expect(label(page)).toHaveText('01:00');
+  await expect(page.locator('app-tabs .show-back-button')).toHaveCount(1);
+});
+
+test('a countdown runs on behind another screen; offline there is no report and no dialog', async ({
+  page,
+  request,
+  context,
+}) => {
+  await page.evaluate((id) => (window.location.hash = `#/tabs/silent-meditation/${id}`), SILENT_ID);
+  await ratingDialog(page).getByRole('button', { name: 'Skip' }).click();
+  await dragHandleTo(page, 6.5);
+  await startStop(page).click();
+  await expect(startStop(page)).toHaveText('Stop');
+  // While counting the dial ignores touches.
+  await expect(screen(page).locator('.dial-block')).toHaveCSS('pointer-events', 'none');
+  // The bell loads at Start; let it arrive before the network goes.
+  await page.waitForLoadState('networkidle');
+
+  await page
+    .locator('app-tabs .tab-item')
+    .filter({ hasText: /MY\s*PROGRESS/ })
+    .click();
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await context.setOffline(true);
+  await page.clock.runFor(62_000);
+  await expect.poll(() => playedSounds(page)).toHaveLength(1);
+  expect(await completions(request)).toEqual([]);
+  expect(await readStore(page, 'hv_trainingPendingData')).toBe('(missing)');
+
+  // Back on the screen kept in the stack: the ended dial shows 00:00, and offline no dialog opens.
+  await page.evaluate((id) => (window.location.hash = `#/tabs/silent-meditation/${id}`), SILENT_ID);
+  await expect(label(page)).toHaveText('00:00');
+  await expect(screen(page).locator('.time-selected')).toHaveText('Time Selected\u00a0-\u00a0 01:00 min ');
+  await page.clock.runFor(500);
+  await expect(ratingDialog(page)).toHaveCount(0);
+});
