@@ -22,7 +22,7 @@ function chromium(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results/playwright',
+  outputDir: `test-results/playwright-${APP_PORT}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,

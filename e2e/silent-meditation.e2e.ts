@@ -26,8 +26,9 @@ const ratingDialog = (page: Page) => page.locator('app-tabs .dialog-box');
 async function dragHandleTo(page: Page, degrees: number): Promise<void> {
   const svg = screen(page).locator('svg.dial');
   const box = (await svg.boundingBox())!;
-  const scale = box.width / 300;
-  const toPage = (x: number, y: number) => ({ x: box.x + x * scale, y: box.y + y * scale });
+  // The dial shows the 240-unit square around its centre (140, 120) of its drawing.
+  const scale = box.width / 240;
+  const toPage = (x: number, y: number) => ({ x: box.x + (x - 20) * scale, y: box.y + y * scale });
   const handle = (await screen(page).locator('.dial-handle').boundingBox())!;
   await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
   await page.mouse.down();

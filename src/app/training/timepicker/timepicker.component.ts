@@ -115,7 +115,7 @@ export function restorableSettings(value: unknown): { tenths: number; settings: 
     <svg
       #dial
       class="dial"
-      [attr.viewBox]="'0 0 ' + m.area + ' ' + m.area"
+      [attr.viewBox]="viewBox"
       role="img"
       [attr.aria-label]="'Meditation length ' + drawing().label"
     >
@@ -218,6 +218,8 @@ export class TimepickerComponent implements OnInit, OnDestroy {
   protected readonly m: DialMeasure = measureDial();
   protected readonly ringPath = arcPath(FULL_TURN_TENTHS, this.m);
   protected readonly caption = 'MINUTES  SECONDS';
+  /** The part of the drawing area the dial and its handle can reach, so the dial shows centred. */
+  protected readonly viewBox = `${this.m.centreX - 120} ${this.m.centreY - 120} 240 240`;
   protected readonly drawing = signal<Drawing>({ arc: '', handleX: 0, handleY: -this.m.ringInner, label: '00:00' });
   private readonly svg = viewChild<ElementRef<SVGSVGElement>>('dial');
 
