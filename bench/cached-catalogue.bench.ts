@@ -2,10 +2,10 @@
 // reply delayed by 2 s): with the list stored from an earlier visit against the same tab with
 // nothing stored. The cached entry should show its list within the first frames, before any reply.
 //   npx tsx bench/cached-catalogue.bench.ts   (QEL_BENCH_PORT_BASE picks the two ports)
-import { execFileSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { startDemoServers } from '../demo-backend/app.ts';
 import { DEMO_USER, opensslEncrypt } from '../e2e/support/session.ts';
+import { buildApp, chromiumPath } from './support.ts';
 
 const BASE = Number(process.env['QEL_BENCH_PORT_BASE'] ?? 8794);
 const DEMO_PORT = BASE;
@@ -14,19 +14,6 @@ const OUT = 'dist/bench-catalogue';
 const DELAY_MS = 2000;
 const RUNS = 5;
 const CATALOGUE = 'getMindfullness/Trainings/v1';
-
-/** The same lookup as the browser tests' configuration. */
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
-}
 
 type Entry = { ms: number; frames: number; beforeReply: boolean };
 
@@ -105,10 +92,7 @@ async function timeEntry(page: Page, cached: boolean): Promise<Entry> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
-  execFileSync('node', ['scripts/build.mjs', '--output-path', OUT], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, QEL_API_URL: `${backendUrl}/prod/api/` },
-  });
+  buildApp(OUT, backendUrl);
   const servers = await startDemoServers({ port: DEMO_PORT, appDir: `${OUT}/browser`, appPort: APP_PORT });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
   try {

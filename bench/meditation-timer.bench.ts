@@ -5,8 +5,8 @@
 //     all the points passed inside it);
 //  2. a 2-minute meditation at real speed, sampling the dial's label against the wall clock: the
 //     label must keep a constant lag (the display runs one tick behind), never a growing one.
-import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
+import { demoLogin, openSignedIn, withDemoApp } from './support';
 
 const BASE = Number(process.env['QEL_BENCH_PORT_BASE'] ?? 9760);
 const DEMO = `http://127.0.0.1:${BASE}`;
@@ -14,30 +14,6 @@ const APP = `http://127.0.0.1:${BASE + 1}`;
 const OUT = 'dist/bench-meditation';
 const SILENT_ID = '12';
 const SETTINGS_KEY = 'silent_meditation_settings';
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 /** A stored last length, as the dial writes it at Start; the dial draws itself from it. */
 function lastLength(selectedTime: string, degrees: number, bells: boolean): string {
@@ -52,13 +28,7 @@ function lastLength(selectedTime: string, degrees: number, bells: boolean): stri
 }
 
 async function openMeditation(browser: Browser, stored: string, fakeClock: boolean): Promise<Page> {
-  const { opensslEncrypt, writeStore } = await import('../e2e/support/session');
-  const login = await fetch(`${DEMO}/prod/api/account/login/v1`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@example.com', password: 'mindful123' }),
-  });
-  const session = (await login.json()) as { token: string; user_details: unknown };
+  const session = await demoLogin(DEMO);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -82,17 +52,7 @@ async function openMeditation(browser: Browser, stored: string, fakeClock: boole
     );
   });
   if (fakeClock) await page.clock.install();
-  await page.goto(`${APP}/`);
-  await page.waitForURL(/#\/login$/);
-  await writeStore(page, {
-    loggedIn_user_email: 'demo@example.com',
-    'ls.qelApp_AccessToken': opensslEncrypt(session.token, 'demo@example.com'),
-    'ls.qel_userInfo': JSON.stringify(session.user_details),
-    [SETTINGS_KEY]: stored,
-  });
-  await page.evaluate(() => history.replaceState(null, '', '/'));
-  await page.reload();
-  await page.waitForURL(/#\/tabs\/my-progress$/);
+  await openSignedIn(page, APP, session, { [SETTINGS_KEY]: stored });
   await page.evaluate((id) => (window.location.hash = `#/tabs/silent-meditation/${id}`), SILENT_ID);
   await page.locator('app-tabs .dialog-box').getByRole('button', { name: 'Skip' }).click();
   return page;
@@ -200,36 +160,10 @@ async function realTimeDrift(browser: Browser): Promise<void> {
 async function main(): Promise<void> {
   // The sign-in helper reads its demo address from the browser-test ports.
   process.env['QEL_E2E_PORT_BASE'] = String(BASE);
-  execFileSync('node', ['scripts/build.mjs', '--output-path', OUT], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, QEL_API_URL: `${DEMO}/prod/api/` },
-  });
-  const server: ChildProcess = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'demo-backend/server.ts',
-      '--port',
-      String(BASE),
-      '--app-dir',
-      `${OUT}/browser`,
-      '--app-port',
-      String(BASE + 1),
-    ],
-    { stdio: 'ignore' },
-  );
-  const { chromium } = await import('@playwright/test');
-  let browser: Browser | undefined;
-  try {
-    await waitForServer(`${APP}/`);
-    browser = await chromium.launch({ executablePath: chromiumPath() });
+  await withDemoApp({ port: BASE, out: OUT }, async (browser) => {
     await suspendedHour(browser);
     await realTimeDrift(browser);
-  } finally {
-    await browser?.close();
-    server.kill();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

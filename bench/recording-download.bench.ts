@@ -3,39 +3,15 @@
 // sound, and the page's peak JavaScript heap meanwhile, which must stay below the file's size
 // (nothing holds a copy of the recording as text). The reference is the same file fetched into a
 // Blob by a bare page script in the same run.
-import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { writeLargeRecording } from '../demo-backend/scripts/make-recordings';
+import { demoLogin, openSignedIn, withDemoApp } from './support';
 
 const BASE = Number(process.env['QEL_BENCH_PORT_BASE'] ?? 9320);
 const DEMO = `http://127.0.0.1:${BASE}`;
 const APP = `http://127.0.0.1:${BASE + 1}`;
 const OUT = 'dist/bench-recording';
 const LARGE = `${DEMO}/media/generated/Session-Large.wav`;
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 /** Samples the page's used JavaScript heap until stopped; resolves with the peak in bytes. */
 function sampleHeap(cdp: CDPSession): { stop(): Promise<number> } {
@@ -58,13 +34,7 @@ function sampleHeap(cdp: CDPSession): { stop(): Promise<number> } {
 }
 
 async function signedInPage(browser: Browser): Promise<Page> {
-  const { opensslEncrypt, writeStore } = await import('../e2e/support/session');
-  const login = await fetch(`${DEMO}/prod/api/account/login/v1`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'demo@example.com', password: 'mindful123' }),
-  });
-  const { token, user_details } = (await login.json()) as { token: string; user_details: unknown };
+  const session = await demoLogin(DEMO);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   // Notes when a recording starts to sound.
@@ -88,16 +58,7 @@ async function signedInPage(browser: Browser): Promise<Page> {
     body.trainingList[0].content.audio = LARGE;
     await route.fulfill({ response, json: body });
   });
-  await page.goto(`${APP}/`);
-  await page.waitForURL(/#\/login$/);
-  await writeStore(page, {
-    loggedIn_user_email: 'demo@example.com',
-    'ls.qelApp_AccessToken': opensslEncrypt(token, 'demo@example.com'),
-    'ls.qel_userInfo': JSON.stringify(user_details),
-  });
-  await page.evaluate(() => history.replaceState(null, '', '/'));
-  await page.reload();
-  await page.waitForURL(/#\/tabs\/my-progress$/);
+  await openSignedIn(page, APP, session);
   return page;
 }
 
@@ -140,33 +101,8 @@ async function appRun(browser: Browser): Promise<{ download: number; start: numb
 
 async function main(): Promise<void> {
   const size = writeLargeRecording();
-  execFileSync('node', ['scripts/build.mjs', '--output-path', OUT], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, QEL_API_URL: `${DEMO}/prod/api/` },
-  });
-  const server: ChildProcess = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'demo-backend/server.ts',
-      '--port',
-      String(BASE),
-      '--app-dir',
-      `${OUT}/browser`,
-      '--app-port',
-      String(BASE + 1),
-    ],
-    { stdio: 'ignore' },
-  );
-  const { chromium } = await import('@playwright/test');
-  let browser: Browser | undefined;
-  try {
-    await waitForServer(`${APP}/`);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--autoplay-policy=no-user-gesture-required'],
-    });
+  const browserArgs = ['--autoplay-policy=no-user-gesture-required'];
+  await withDemoApp({ port: BASE, out: OUT, browserArgs }, async (browser) => {
     const bare = await reference(browser);
     const run = await appRun(browser);
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -184,10 +120,7 @@ async function main(): Promise<void> {
         `${below ? 'below' : 'NOT below'} the recording's ${mb(size)} ${below ? 'ok' : 'FAIL'}`,
     );
     if (!below) process.exitCode = 1;
-  } finally {
-    await browser?.close();
-    server.kill();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

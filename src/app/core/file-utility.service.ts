@@ -153,14 +153,14 @@ export class FileUtilityService {
   /** The recordings on the phone: the list comes back at once and fills as the walk goes on. */
   getDownloadedFiles(): DownloadedFileEntry[] {
     const found: DownloadedFileEntry[] = [];
-    void this.walkRecordings({ onRecording: (r) => found.push(toEntry(r)) });
+    void this.walkRecordings({ onRecording: (r) => found.push(toDownloadedEntry(r)) });
     return found;
   }
 
   /** The same list, once the walk has ended. */
   async listDownloadedFiles(): Promise<DownloadedFileEntry[]> {
     const found: DownloadedFileEntry[] = [];
-    await this.walkRecordings({ onRecording: (r) => found.push(toEntry(r)) });
+    await this.walkRecordings({ onRecording: (r) => found.push(toDownloadedEntry(r)) });
     return found;
   }
 
@@ -198,10 +198,10 @@ export class FileUtilityService {
   async removeCorruptedFiles(list: string[]): Promise<void> {
     if (!Array.isArray(list) || list.length === 0) return;
     // The list holds link segments, which may be percent-encoded; the disk holds plain names.
-    const names = new Set(list.flatMap((n) => [n, decoded(n)]));
+    const names = new Set(list.flatMap((n) => [n, decodedName(n)]));
     await this.walkRecordings({
       onRecording: async (r) => {
-        if (names.has(r.name) || names.has(decoded(r.name))) return;
+        if (names.has(r.name) || names.has(decodedName(r.name))) return;
         const entry = await this.findFile(r.folder, r.name);
         if (entry) await this.fileSystem.removeFile(entry.uri);
       },
@@ -275,7 +275,7 @@ export class FileUtilityService {
       return undefined;
     }
     // Locations from a listing may carry the name percent-encoded ("Part%202.mp3").
-    const plain = decoded(name);
+    const plain = decodedName(name);
     return entries.find((e) => e.type === 'file' && (e.name === name || e.name === plain));
   }
 
@@ -292,7 +292,8 @@ export class FileUtilityService {
   }
 }
 
-function toEntry(recording: FoundRecording): DownloadedFileEntry {
+/** A walked recording as the lists of recordings hold it; `fileName` is its name up to the first dot. */
+export function toDownloadedEntry(recording: FoundRecording): DownloadedFileEntry {
   const dot = recording.name.indexOf('.');
   return {
     fileName: dot < 0 ? '' : recording.name.slice(0, dot),
@@ -307,7 +308,8 @@ function withoutSpaces(text: string): string {
   return text.replace(/ /g, '');
 }
 
-function decoded(text: string): string {
+/** The percent-decoded text, or the text itself where it does not decode. */
+export function decodedName(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
@@ -324,7 +326,7 @@ function folderSegments(folderName: string): string[] {
   return String(folderName)
     .split('/')
     .map(withoutSpaces)
-    .filter((s) => s !== '' && !isDotSegment(s) && !isDotSegment(decoded(s)));
+    .filter((s) => s !== '' && !isDotSegment(s) && !isDotSegment(decodedName(s)));
 }
 
 function hasControlCharacter(text: string): boolean {
@@ -338,7 +340,7 @@ function hasControlCharacter(text: string): boolean {
 /** A file name is one plain segment: not empty, ".", "..", and without "/", "\" or control characters. */
 function assertFileName(fileName: string): void {
   const refused = (n: string) => n === '' || isDotSegment(n) || /[\\/]/.test(n) || hasControlCharacter(n);
-  if (typeof fileName !== 'string' || refused(fileName) || refused(decoded(fileName))) {
+  if (typeof fileName !== 'string' || refused(fileName) || refused(decodedName(fileName))) {
     throw new UnsafeLocationError(String(fileName));
   }
 }
@@ -347,7 +349,7 @@ function assertFileName(fileName: string): void {
 function liesInside(location: string, root: string): boolean {
   if (!location.startsWith(root)) return false;
   let depth = 0;
-  for (const segment of decoded(location.slice(root.length)).split(/[\\/]/)) {
+  for (const segment of decodedName(location.slice(root.length)).split(/[\\/]/)) {
     if (segment === '..') {
       if (--depth < 0) return false;
     } else if (segment !== '' && segment !== '.') {

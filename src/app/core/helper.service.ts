@@ -88,8 +88,16 @@ export class HelperService {
 
   /** Alerts, loaders and toasts are fetched on first use, not with the first screen. */
   private overlay(): Promise<typeof import('./overlay-controllers')> {
-    this.overlays ??= import('./overlay-controllers');
+    this.overlays ??= import('./overlay-controllers').catch((error: unknown) => {
+      this.overlays = undefined; // try again on the next call
+      throw error;
+    });
     return this.overlays;
+  }
+
+  /** Loads the overlays ahead of their first use (in a browser they may be needed offline). */
+  preloadOverlays(): void {
+    this.overlay().catch(() => undefined);
   }
 
   /** Each call opens its own overlay, which closes itself after 3 seconds at most. */

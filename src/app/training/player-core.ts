@@ -181,10 +181,12 @@ export class PlayerCore {
     if (this.element && !this.element.hasSource()) this.element.setSource(this.source);
   }
 
+  /** Plays; on iOS the position poll runs from then on. */
   start(): void {
     this.isplaying.set(true);
     if (this.media) {
       this.media.play();
+      this.startPoll();
     } else if (this.element) {
       const element = this.element;
       const start = ++this.starts;
@@ -200,6 +202,15 @@ export class PlayerCore {
     this.starts++;
     this.element?.pause();
     this.media?.pause();
+    this.stopPoll();
+  }
+
+  /** iOS keeps the end on show after a recording ended; playing it again starts the texts from "00:00". */
+  rewindShownEnd(): void {
+    if (this.engine === 'native' && this.duration() !== RESET && this.duration() === this.audioDuration()) {
+      this.bar.set('0px');
+      this.duration.set(RESET);
+    }
   }
 
   /** Stop and rewind: the audio element also loses its source and is emptied. */

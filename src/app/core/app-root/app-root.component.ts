@@ -180,6 +180,8 @@ export class AppRootComponent {
       // whatever could not move stays in the web view's store; start-up goes on
     }
     void this.initializeApp();
+    // Fetched now, so that alerts still show when the network is gone later.
+    this.helperService.preloadOverlays();
   }
 
   private setUpPlatform(): void {

@@ -5,16 +5,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp, trashOutline } from 'ionicons/icons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { DownloadedFileEntry } from '../../core/downloaded-file-entry';
-import { FileUtilityService, FoundRecording } from '../../core/file-utility.service';
+import { FileUtilityService, decodedName, toDownloadedEntry } from '../../core/file-utility.service';
 import { HelperService } from '../../core/helper.service';
 import { TrainingService } from '../../core/training.service';
 import { TranslationService } from '../../core/translation.service';
 import { Clock } from '../../platform/clock';
 import { MEDIA_ERROR } from '../../platform/native-media-player';
 import { PlayerCore, lastSegment } from '../player-core';
+import { PlayerControlsComponent } from '../player-controls.component';
 import { PLAYER_STYLES, touchPosition } from '../player-view';
 
 export const MY_DOWNLOADS_PATH = '/tabs/my-downloads';
@@ -27,32 +28,13 @@ export const LISTING_DELAY_MS = 100;
 /** A tapped row's player follows after this wait. */
 export const ROW_BUILD_DELAY_MS = 1000;
 
-function toEntry(recording: FoundRecording): DownloadedFileEntry {
-  const dot = recording.name.indexOf('.');
-  return {
-    fileName: dot < 0 ? '' : recording.name.slice(0, dot),
-    filePath: recording.location,
-    audio: recording.location,
-    index: recording.index,
-    fileList: [recording.location],
-  };
-}
-
-function decoded(name: string): string {
-  try {
-    return decodeURIComponent(name);
-  } catch {
-    return name;
-  }
-}
-
 /**
  * Every recording on the phone, listed from the folder itself, to play offline and to delete.
  * Nothing played here is reported and no rating is asked.
  */
 @Component({
   selector: 'app-my-downloads',
-  imports: [IonContent, IonIcon, IonSpinner],
+  imports: [IonContent, IonIcon, IonSpinner, PlayerControlsComponent],
   template: `
     <ion-content class="my-downloads">
       <p class="note">
@@ -78,32 +60,13 @@ function decoded(name: string): string {
                   <div class="download-progress"><ion-spinner name="crescent"></ion-spinner></div>
                 }
                 @if (downloaded() && core.showControls()) {
-                  <div class="player">
-                    <div class="controls">
-                      <div
-                        class="time-line"
-                        [style.width.px]="core.deviceWidth()"
-                        (touchstart)="setTime($event)"
-                        (touchend)="setTime($event)"
-                      >
-                        <div class="time-line-fill" [style.width]="core.bar()"></div>
-                      </div>
-                      <button type="button" class="play-toggle" (click)="play()">
-                        @if (core.isplaying()) {
-                          <img src="assets/img/stop.png" alt="Stop" width="30" height="30" />
-                        } @else {
-                          <img src="assets/img/play.png" alt="Play" width="30" height="30" />
-                        }
-                      </button>
-                    </div>
-                    <div class="texts">
-                      <span class="track">Audio Track</span>
-                      <span class="times">{{ core.duration() }} / {{ core.audioDuration() }}</span>
-                      <button type="button" class="delete" aria-label="Delete" (click)="deleteAudio(entry)">
-                        <ion-icon name="trash-outline"></ion-icon>
-                      </button>
-                    </div>
-                  </div>
+                  <app-player-controls
+                    [core]="core"
+                    [canDelete]="true"
+                    (timeTouch)="setTime($event)"
+                    (playToggle)="play()"
+                    (deleteTap)="deleteAudio(entry)"
+                  />
                 }
               </div>
             }
@@ -189,7 +152,7 @@ export class MyDownloadsPage implements OnDestroy {
   private readonly subscriptions = new Subscription();
 
   constructor() {
-    addIcons({ chevronDown, chevronUp, trashOutline });
+    addIcons({ chevronDown, chevronUp });
     this.showTitle();
     this.subscriptions.add(
       this.router.events.subscribe((event) => {
@@ -228,7 +191,7 @@ export class MyDownloadsPage implements OnDestroy {
     this.fileList.set([]);
     await this.fileUtilityService.walkRecordings({
       onRecording: (recording) => {
-        if (walk === this.listing) this.fileList.update((list) => [...list, toEntry(recording)]);
+        if (walk === this.listing) this.fileList.update((list) => [...list, toDownloadedEntry(recording)]);
       },
       onFolderError: () => void this.helperService.hideLoader(),
     });
@@ -255,17 +218,11 @@ export class MyDownloadsPage implements OnDestroy {
     this.core.restoreSource();
     if (this.core.isplaying()) {
       this.core.pause();
-      this.core.stopPoll();
       return;
     }
-    if (this.core.engine === 'native' && this.core.duration() !== '00:00') {
-      if (this.core.duration() === this.core.audioDuration()) {
-        this.core.bar.set('0px');
-        this.core.duration.set('00:00');
-      }
-    }
+    // Straight to the recording: no rating dialog here.
+    this.core.rewindShownEnd();
     this.core.start();
-    if (this.core.engine === 'native') this.core.startPoll();
   }
 
   setTime(event: TouchEvent): void {
@@ -305,11 +262,11 @@ export class MyDownloadsPage implements OnDestroy {
    */
   private async forgetDownload(entry: DownloadedFileEntry): Promise<void> {
     const name = lastSegment(entry.filePath);
-    const names = new Set([name, decoded(name)]);
+    const names = new Set([name, decodedName(name)]);
     let kept = false;
     await this.fileUtilityService.walkRecordings({
       onRecording: (r) => {
-        if (names.has(r.name) || names.has(decoded(r.name))) kept = true;
+        if (names.has(r.name) || names.has(decodedName(r.name))) kept = true;
       },
     });
     if (kept) return;

@@ -1,20 +1,9 @@
-import { Location } from '@angular/common';
-import { Component, OnChanges, OnDestroy, OnInit, inject, input, output, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { downloadOutline, trashOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
-import { DownloadedFileEntry } from '../../core/downloaded-file-entry';
-import { FileUtilityService, UnsafeLocationError } from '../../core/file-utility.service';
-import { HelperService } from '../../core/helper.service';
-import { TrainingService } from '../../core/training.service';
-import { Clock } from '../../platform/clock';
-import { FileSystem } from '../../platform/file-system';
-import { DETAIL_PATH, isDownloadedEntry } from '../audio-player/audio-player.component';
+import { Component, OnDestroy } from '@angular/core';
 import { PlayerCore, lastSegment } from '../player-core';
-import { PLAYER_STYLES, touchPosition } from '../player-view';
+import { DownloadAreaComponent } from '../download-area.component';
+import { PlayerControlsComponent } from '../player-controls.component';
+import { PLAYER_STYLES } from '../player-view';
+import { DETAIL_PATH, RecordingPlayer, isDownloadedEntry } from '../recording-player';
 
 /** The player area follows a found file after this wait. */
 export const OFFLINE_BUILD_DELAY_MS = 1000;
@@ -26,101 +15,35 @@ export const OFFLINE_BUILD_DELAY_MS = 1000;
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the element name is fixed
   selector: 'offline-audio-player',
-  imports: [IonButton, IonIcon, IonSpinner],
+  imports: [DownloadAreaComponent, PlayerControlsComponent],
   template: `
-    @if (!showSpinner() && !downloaded()) {
-      <div class="download-button">
-        <ion-button shape="round" fill="outline" (click)="download()">
-          Download Audio
-          <ion-icon slot="end" name="download-outline"></ion-icon>
-        </ion-button>
-      </div>
-    }
-    @if (showSpinner()) {
-      <div class="download-progress">
-        <ion-spinner name="crescent"></ion-spinner>
-        <br />
-        @if (!entryMode()) {
-          <span>Downloading audio, please wait</span>
-        }
-      </div>
-    }
+    <app-download-area
+      [downloading]="showSpinner()"
+      [downloaded]="downloaded()"
+      [entryMode]="entryMode()"
+      (download)="download()"
+    />
     @if (downloaded() && core.showControls()) {
-      <div class="player">
-        <div class="controls">
-          <div
-            class="time-line"
-            [style.width.px]="core.deviceWidth()"
-            (touchstart)="setTime($event)"
-            (touchend)="setTime($event)"
-          >
-            <div class="time-line-fill" [style.width]="core.bar()"></div>
-          </div>
-          <button type="button" class="play-toggle" (click)="play()">
-            @if (core.isplaying()) {
-              <img src="assets/img/stop.png" alt="Stop" width="30" height="30" />
-            } @else {
-              <img src="assets/img/play.png" alt="Play" width="30" height="30" />
-            }
-          </button>
-        </div>
-        <div class="texts">
-          <span class="track">Audio Track</span>
-          <span class="times">{{ core.duration() }} / {{ core.audioDuration() }}</span>
-          @if (entryMode()) {
-            <button type="button" class="delete" aria-label="Delete" (click)="delete()">
-              <ion-icon name="trash-outline"></ion-icon>
-            </button>
-          }
-        </div>
-      </div>
+      <app-player-controls
+        [core]="core"
+        [canDelete]="entryMode()"
+        (timeTouch)="setTime($event)"
+        (playToggle)="play()"
+        (deleteTap)="delete()"
+      />
     }
   `,
   styles: PLAYER_STYLES,
 })
-export class OfflineAudioPlayerComponent implements OnChanges, OnInit, OnDestroy {
-  readonly audioInfo = input<string | DownloadedFileEntry>('');
-  readonly folderName = input<string>('');
-  readonly trainingId = input<string | number>('');
-  readonly deleteAudio = output<number>();
-
-  private readonly helperService = inject(HelperService);
-  private readonly trainingService = inject(TrainingService);
-  private readonly fileUtilityService = inject(FileUtilityService);
-  private readonly fileSystem = inject(FileSystem);
-  private readonly location = inject(Location);
-  private readonly clock = inject(Clock);
-
+export class OfflineAudioPlayerComponent extends RecordingPlayer implements OnDestroy {
+  // Never reports and never holds background mode: its end does nothing.
   readonly core = new PlayerCore({ ended: () => undefined }, { elementOnly: true });
 
-  urlFileName = '';
-  checkDir?: string;
-  readonly downloaded = signal(false);
-  readonly showSpinner = signal(false);
-  readonly entryMode = signal(false);
-  /** The practice gate is armed; it stays armed until the held start runs. */
-  isLoadedFirstTime = true;
-
-  private link = '';
-  private refused?: UnsafeLocationError;
-  private held = false;
-  private preparation = 0;
-  private prepared = false;
-  private readonly subscriptions = new Subscription();
+  protected override readonly keepTexts = true;
 
   constructor() {
-    addIcons({ downloadOutline, trashOutline });
-    this.subscriptions.add(
-      this.trainingService.audioPlayStatus.subscribe((playing) => (playing ? this.resume() : this.stopAudioPlayer())),
-    );
-  }
-
-  ngOnChanges(): void {
-    void this.prepare();
-  }
-
-  ngOnInit(): void {
-    if (!this.prepared) void this.prepare();
+    super();
+    this.followAudioPlayStatus();
   }
 
   ngOnDestroy(): void {
@@ -128,44 +51,6 @@ export class OfflineAudioPlayerComponent implements OnChanges, OnInit, OnDestroy
     this.subscriptions.unsubscribe();
     this.stopAudioPlayer();
     this.core.release();
-  }
-
-  async download(): Promise<void> {
-    if (this.refused) {
-      void this.helperService.showError(this.refused.message);
-      return;
-    }
-    // A build still waiting for its second must not race the download.
-    const run = ++this.preparation;
-    const target = this.checkDir;
-    const name = this.urlFileName;
-    this.showSpinner.set(true);
-    this.downloaded.set(false);
-    let written: string;
-    try {
-      if (!target) throw new Error('no place for the recording');
-      written = await this.fileSystem.download(this.link, target);
-    } catch {
-      if (run === this.preparation) this.showSpinner.set(false);
-      if (this.helperService.isLoading) void this.helperService.hideLoader();
-      return;
-    }
-    void this.fileUtilityService.addToDownloadList(name);
-    if (run !== this.preparation) return;
-    this.showSpinner.set(false);
-    this.core.release();
-    await this.createAudioPlayer(written, run);
-  }
-
-  async createAudioPlayer(location: string, run = this.preparation): Promise<void> {
-    const built = await this.core.build(location, { keepTexts: true });
-    if (run !== this.preparation) {
-      if (built) this.core.release();
-      this.core.showControls.set(false);
-      return;
-    }
-    this.showSpinner.set(false);
-    this.downloaded.set(built);
   }
 
   play(): void {
@@ -196,23 +81,13 @@ export class OfflineAudioPlayerComponent implements OnChanges, OnInit, OnDestroy
     this.core.start();
   }
 
-  setTime(event: TouchEvent): void {
-    const touch = touchPosition(event);
-    if (touch) this.core.setTime(touch.x, touch.left);
-  }
-
   /** Stops and rewinds; the elapsed text keeps what it showed. */
   stopAudioPlayer(): void {
     this.held = false;
     this.core.stop();
   }
 
-  delete(): void {
-    const info = this.audioInfo();
-    if (isDownloadedEntry(info)) this.deleteAudio.emit(info.index);
-  }
-
-  private async prepare(): Promise<void> {
+  protected async prepare(): Promise<void> {
     this.prepared = true;
     const run = ++this.preparation;
     if (this.core.built) this.core.pause();
@@ -250,14 +125,5 @@ export class OfflineAudioPlayerComponent implements OnChanges, OnInit, OnDestroy
     await this.clock.delay(OFFLINE_BUILD_DELAY_MS);
     if (run !== this.preparation) return;
     await this.createAudioPlayer(found, run);
-  }
-
-  private async recordingLocation(): Promise<string | undefined> {
-    try {
-      return await this.fileUtilityService.getCompletePath(this.folderName(), this.urlFileName);
-    } catch (error) {
-      if (error instanceof UnsafeLocationError) this.refused = error;
-      return undefined;
-    }
   }
 }

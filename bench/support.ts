@@ -1,0 +1,120 @@
+// Start-up shared by the benchmarks: Chromium, the app build, the demo backend and a signed-in page.
+// Not named *.bench.ts, so the runner does not take it for a benchmark.
+import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import type { Browser, Page } from '@playwright/test';
+
+/** The same lookup as the browser tests' configuration. */
+export function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
+}
+
+/** Builds the app into `out`, talking to the demo backend at `backendUrl`. */
+export function buildApp(out: string, backendUrl: string): void {
+  execFileSync('node', ['scripts/build.mjs', '--output-path', out], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, QEL_API_URL: `${backendUrl}/prod/api/` },
+  });
+}
+
+/** The demo backend in a process of its own on `port`, serving the built app on `port + 1`. */
+export function spawnDemoBackend(port: number, appDir: string): ChildProcess {
+  return spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      'demo-backend/server.ts',
+      '--port',
+      String(port),
+      '--app-dir',
+      appDir,
+      '--app-port',
+      String(port + 1),
+    ],
+    { stdio: 'ignore' },
+  );
+}
+
+export async function waitForServer(url: string): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+export interface DemoSession {
+  token: string;
+  user_details: unknown;
+}
+
+/** Signs the demo user in at the backend. */
+export async function demoLogin(backendUrl: string): Promise<DemoSession> {
+  // Loaded late: the session helper reads its demo address from the ports set by then.
+  const { DEMO_USER } = await import('../e2e/support/session');
+  const login = await fetch(`${backendUrl}/prod/api/account/login/v1`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(DEMO_USER),
+  });
+  return (await login.json()) as DemoSession;
+}
+
+/**
+ * Opens the app, stores the session (and `extra` keys) as a sign-in would, and starts the app
+ * afresh on My Progress.
+ */
+export async function openSignedIn(
+  page: Page,
+  appUrl: string,
+  session: DemoSession,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
+  const { DEMO_USER, opensslEncrypt, writeStore } = await import('../e2e/support/session');
+  await page.goto(`${appUrl}/`);
+  await page.waitForURL(/#\/login$/);
+  await writeStore(page, {
+    loggedIn_user_email: DEMO_USER.email,
+    'ls.qelApp_AccessToken': opensslEncrypt(session.token, DEMO_USER.email),
+    'ls.qel_userInfo': JSON.stringify(session.user_details),
+    ...extra,
+  });
+  await page.evaluate(() => history.replaceState(null, '', '/'));
+  await page.reload();
+  await page.waitForURL(/#\/tabs\/my-progress$/);
+}
+
+/**
+ * Builds the app into `out`, serves it with the demo backend on `port` and `port + 1`, and runs
+ * `measure` in headless Chromium; the browser and the backend go afterwards, also on a failure.
+ */
+export async function withDemoApp(
+  options: { port: number; out: string; browserArgs?: string[] },
+  measure: (browser: Browser) => Promise<void>,
+): Promise<void> {
+  const backendUrl = `http://127.0.0.1:${options.port}`;
+  buildApp(options.out, backendUrl);
+  const server = spawnDemoBackend(options.port, `${options.out}/browser`);
+  const { chromium } = await import('@playwright/test');
+  let browser: Browser | undefined;
+  try {
+    await waitForServer(`http://127.0.0.1:${options.port + 1}/`);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: options.browserArgs });
+    await measure(browser);
+  } finally {
+    await browser?.close();
+    server.kill();
+  }
+}

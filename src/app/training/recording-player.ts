@@ -1,0 +1,147 @@
+import { Location } from '@angular/common';
+import { Directive, OnChanges, OnInit, inject, input, output, signal } from '@angular/core';
+import { Subscription } from 'rxjs';
+import { DownloadedFileEntry } from '../core/downloaded-file-entry';
+import { FileUtilityService, UnsafeLocationError } from '../core/file-utility.service';
+import { HelperService } from '../core/helper.service';
+import { TrainingService } from '../core/training.service';
+import { Clock } from '../platform/clock';
+import { FileSystem } from '../platform/file-system';
+import { PlayerCore } from './player-core';
+import { touchPosition } from './player-view';
+
+/** The training detail screen: the only place where the gate opens and completions are reported. */
+export const DETAIL_PATH = '/tabs/focus-training';
+
+export function isDownloadedEntry(info: unknown): info is DownloadedFileEntry {
+  return typeof info === 'object' && info !== null && typeof (info as DownloadedFileEntry).audio === 'string';
+}
+
+/**
+ * What the two training players share: their inputs, the download into the recording's place, the
+ * build on a file and the audio-play status of the rating dialog. How each finds its file, starts
+ * and stops is its own.
+ */
+@Directive()
+export abstract class RecordingPlayer implements OnChanges, OnInit {
+  readonly audioInfo = input<string | DownloadedFileEntry>('');
+  readonly folderName = input<string>('');
+  readonly trainingId = input<string | number>('');
+  readonly deleteAudio = output<number>();
+
+  protected readonly helperService = inject(HelperService);
+  protected readonly trainingService = inject(TrainingService);
+  protected readonly fileUtilityService = inject(FileUtilityService);
+  protected readonly fileSystem = inject(FileSystem);
+  protected readonly location = inject(Location);
+  protected readonly clock = inject(Clock);
+
+  abstract readonly core: PlayerCore;
+
+  /** File name of the recording: the last "/"-segment of its link. */
+  urlFileName = '';
+  /** Where the recording belongs on the phone; a download writes there. */
+  checkDir?: string;
+  readonly downloaded = signal(false);
+  /** A download runs (in entry mode: until the player is built). */
+  readonly showSpinner = signal(false);
+  /** `audioInfo` is a recording found on the phone rather than a link. */
+  readonly entryMode = signal(false);
+  /** The practice gate is armed. */
+  isLoadedFirstTime = true;
+
+  protected link = '';
+  protected refused?: UnsafeLocationError;
+  /** The gate held this player's start; only then does the audio-play status start it. */
+  protected held = false;
+  /** Counts preparations and downloads: a result for an earlier one builds nothing. */
+  protected preparation = 0;
+  protected prepared = false;
+  protected readonly subscriptions = new Subscription();
+  /** Whether a rebuild on the same recording keeps the texts it showed. */
+  protected readonly keepTexts: boolean = false;
+
+  abstract resume(): void;
+  abstract stopAudioPlayer(): void;
+  protected abstract prepare(): Promise<void>;
+
+  /**
+   * Starts a held start when the rating dialog closes, and stops on its other news. Called by the
+   * subclass once its `core` exists: the status replays its last value at once.
+   */
+  protected followAudioPlayStatus(): void {
+    this.subscriptions.add(
+      this.trainingService.audioPlayStatus.subscribe((playing) => (playing ? this.resume() : this.stopAudioPlayer())),
+    );
+  }
+
+  ngOnChanges(): void {
+    void this.prepare();
+  }
+
+  ngOnInit(): void {
+    if (!this.prepared) void this.prepare();
+  }
+
+  /** Transfers the link into the recording's place and builds the player on it. */
+  async download(): Promise<void> {
+    if (this.refused) {
+      void this.helperService.showError(this.refused.message);
+      return;
+    }
+    // A build still waiting for its delay must not race the download.
+    const run = ++this.preparation;
+    const link = this.link;
+    const target = this.checkDir;
+    const name = this.urlFileName;
+    this.showSpinner.set(true);
+    this.downloaded.set(false);
+    let written: string;
+    try {
+      if (!target) throw new Error('no place for the recording');
+      written = await this.fileSystem.download(link, target);
+    } catch {
+      if (run === this.preparation) this.showSpinner.set(false);
+      if (this.helperService.isLoading) void this.helperService.hideLoader();
+      return;
+    }
+    // The file is there whatever the screen shows now, so the list names it.
+    void this.fileUtilityService.addToDownloadList(name);
+    if (run !== this.preparation) return;
+    this.showSpinner.set(false);
+    this.core.release();
+    await this.createAudioPlayer(written, run);
+  }
+
+  /** Builds the player on a file that is on the phone. */
+  async createAudioPlayer(location: string, run = this.preparation): Promise<void> {
+    const built = await this.core.build(location, { keepTexts: this.keepTexts });
+    if (run !== this.preparation) {
+      if (built) this.core.release();
+      this.core.showControls.set(false);
+      return;
+    }
+    this.showSpinner.set(false);
+    this.downloaded.set(built);
+  }
+
+  setTime(event: TouchEvent): void {
+    const touch = touchPosition(event);
+    if (touch) this.core.setTime(touch.x, touch.left);
+  }
+
+  delete(): void {
+    const info = this.audioInfo();
+    if (isDownloadedEntry(info)) this.deleteAudio.emit(info.index);
+  }
+
+  /** The recording's place, or undefined for a name that would lead out of the download folder. */
+  protected async recordingLocation(): Promise<string | undefined> {
+    try {
+      return await this.fileUtilityService.getCompletePath(this.folderName(), this.urlFileName);
+    } catch (error) {
+      if (error instanceof UnsafeLocationError) this.refused = error;
+      return undefined;
+    }
+  }
+}
