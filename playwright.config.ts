@@ -1,23 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './scripts/chromium-path.mjs';
 
 import { e2ePorts } from './scripts/e2e-ports.mjs';
 
 const ports = e2ePorts();
 export const DEMO_PORT = ports.demoPort;
 export const APP_PORT = ports.appPort;
-
-function chromium(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,7 +22,7 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${APP_PORT}/`,
     browserName: 'chromium',
     launchOptions: {
-      executablePath: chromium(),
+      executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
     trace: 'retain-on-failure',

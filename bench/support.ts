@@ -2,19 +2,9 @@
 // Not named *.bench.ts, so the runner does not take it for a benchmark.
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
 
-/** The same lookup as the browser tests' configuration. */
-export function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
-}
+export { chromiumPath };
 
 /** Builds the app into `out`, talking to the demo backend at `backendUrl`. */
 export function buildApp(out: string, backendUrl: string): void {

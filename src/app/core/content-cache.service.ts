@@ -32,7 +32,9 @@ export interface CacheHandlers<T> {
   /** Shows the stored value (the parsed reply, or the `content` for content-only policies). */
   render(value: T): void;
   /** The no-data state of a success with an empty list. */
-  empty?(): void;
+  empty?(reply: ApiResponse): void;
+  /** A success was stored (its list, where it has one, not empty). */
+  stored?(reply: ApiResponse): void;
   /** Extra reaction to a reply that is not a success, beside the policy's alert. */
   failed?(reply: unknown): void;
 }
@@ -186,7 +188,7 @@ export class ContentCacheService {
       return;
     }
     if (policy.isEmpty?.(reply)) {
-      handlers.empty?.();
+      handlers.empty?.(reply);
       return;
     }
 
@@ -199,6 +201,7 @@ export class ContentCacheService {
       }
     }
     void this.localStorageService.setLocalData(policy.key, text);
+    handlers.stored?.(reply);
 
     if (policy.rerender === 'always' || (policy.rerender === 'whenNothingShown' && !shown.rendered)) {
       await this.renderStored(policy, handlers);

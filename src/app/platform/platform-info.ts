@@ -8,6 +8,7 @@ export type PlatformName = 'ios' | 'android';
 export abstract class PlatformInfo {
   abstract name(): PlatformName;
   abstract screenHeight(): number;
+  abstract screenWidth(): number;
 }
 
 export class DevicePlatformInfo extends PlatformInfo {
@@ -17,6 +18,9 @@ export class DevicePlatformInfo extends PlatformInfo {
   }
   screenHeight(): number {
     return globalThis.innerHeight ?? 0;
+  }
+  screenWidth(): number {
+    return globalThis.innerWidth ?? 0;
   }
 }
 

@@ -1,5 +1,3 @@
-import { CachePolicy } from '../core/content-cache.service';
-import { ApiResponse } from '../core/api-response';
 import { isRecord } from '../core/stored-json';
 import { TrainingContent, TrainingItem } from '../core/training-types';
 
@@ -25,22 +23,4 @@ export function contentOf(training: unknown): TrainingContent | undefined {
 /** A list entry that can be opened: a record with at least one field. */
 export function isOpenableTraining(training: unknown): training is TrainingItem {
   return isRecord(training) && Object.keys(training).length > 0;
-}
-
-/**
- * The catalogue policy with a hook on every successful reply, told whether its list was empty;
- * the pages need it to clear their no-data state when a non-empty list is stored.
- */
-export function withReplyHook(
-  policy: CachePolicy,
-  onSuccess: (reply: ApiResponse, empty: boolean) => void,
-): CachePolicy {
-  return {
-    ...policy,
-    isEmpty: (reply) => {
-      const empty = policy.isEmpty?.(reply) ?? false;
-      onSuccess(reply, empty);
-      return empty;
-    },
-  };
 }

@@ -1,5 +1,4 @@
-import { DOCUMENT } from '@angular/common';
-import { InjectionToken, inject, signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { FileUtilityService } from '../core/file-utility.service';
 import { AudioElementHandle, AudioElements } from '../platform/audio-element';
 import { BackgroundMode } from '../platform/background-mode';
@@ -9,15 +8,6 @@ import { ListenerHandle } from '../platform/listener-handle';
 import { MEDIA_STATUS, NativeMedia, NativeMediaPlayer } from '../platform/native-media-player';
 import { PlatformInfo } from '../platform/platform-info';
 import { formatPlayTime } from './completion-reporter.service';
-
-/** The screen's width in CSS pixels, read each time a player is prepared. */
-export const SCREEN_WIDTH = new InjectionToken<() => number>('screen width', {
-  providedIn: 'root',
-  factory: () => {
-    const view = inject(DOCUMENT).defaultView;
-    return () => view?.innerWidth ?? 0;
-  },
-});
 
 export const IOS_POLL_MS = 1000;
 const RESET = '00:00';
@@ -56,7 +46,7 @@ export class PlayerCore {
   private readonly nativeMediaPlayer = inject(NativeMediaPlayer);
   private readonly backgroundMode = inject(BackgroundMode);
   private readonly clock = inject(Clock);
-  private readonly screenWidth = inject(SCREEN_WIDTH);
+  private readonly platformInfo = inject(PlatformInfo);
 
   /** Background-mode holds are counted per player. */
   readonly owner = `recording-player-${++owners}`;
@@ -86,7 +76,7 @@ export class PlayerCore {
     private readonly events: PlayerCoreEvents,
     options: { elementOnly?: boolean } = {},
   ) {
-    this.engine = !options.elementOnly && inject(PlatformInfo).name() === 'ios' ? 'native' : 'element';
+    this.engine = !options.elementOnly && this.platformInfo.name() === 'ios' ? 'native' : 'element';
   }
 
   get built(): boolean {
@@ -100,7 +90,7 @@ export class PlayerCore {
 
   /** 225 pixels on screens at most 320 wide, else 280. */
   measure(): void {
-    this.deviceWidth.set(this.screenWidth() <= 320 ? 225 : 280);
+    this.deviceWidth.set(this.platformInfo.screenWidth() <= 320 ? 225 : 280);
   }
 
   /** The location of a file that is there, or undefined. */

@@ -12,7 +12,6 @@ import { TrainingService } from '../../core/training.service';
 import { MEDIA_STATUS } from '../../platform/native-media-player';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { COMPLETION_MESSAGE, CompletionReporterService, PENDING_KEY } from '../completion-reporter.service';
-import { SCREEN_WIDTH } from '../player-core';
 import { AudioPlayerComponent, DELETED_PROMPT } from './audio-player.component';
 
 @Component({ template: '' })
@@ -55,6 +54,7 @@ describe('AudioPlayerComponent', () => {
     const setup = platformFakes();
     fakes = setup.fakes;
     width = 390;
+    fakes.platform.screenWidth = () => width;
     helper = {
       isLoading: false,
       isNetworkConnected: () => fakes.network.isConnected(),
@@ -78,7 +78,6 @@ describe('AudioPlayerComponent', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: HelperService, useValue: helper },
-        { provide: SCREEN_WIDTH, useValue: () => width },
       ],
     });
     router = TestBed.inject(Router);

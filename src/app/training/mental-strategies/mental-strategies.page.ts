@@ -9,7 +9,7 @@ import { FileUtilityService } from '../../core/file-utility.service';
 import { HelperService } from '../../core/helper.service';
 import { TrainingService } from '../../core/training.service';
 import { TrainingContext, TrainingItem } from '../../core/training-types';
-import { ShownList, isOpenableTraining, shownList, withReplyHook } from '../catalogue-list';
+import { ShownList, isOpenableTraining, shownList } from '../catalogue-list';
 import { TRAINING_DETAIL_PATH } from '../training-category/training-category.component';
 
 /** The Mental Strategy tab: one flat list of trainings. */
@@ -64,12 +64,10 @@ export class MentalStrategiesPage {
 
   /** Shows the stored copy, then asks the backend; a fresh list replaces it at once. */
   callService(): Promise<void> {
-    const policy = withReplyHook(CACHE_POLICIES.mentalStrategy, (_reply, empty) => {
-      if (!empty) this.noData.set(false);
-    });
-    return this.contentCacheService.load(policy, {
+    return this.contentCacheService.load(CACHE_POLICIES.mentalStrategy, {
       render: (catalogue) => this.setAttitudesData(catalogue),
       empty: () => this.noData.set(true),
+      stored: () => this.noData.set(false),
     });
   }
 

@@ -6,7 +6,7 @@ import { FileUtilityService } from '../../core/file-utility.service';
 import { HelperService } from '../../core/helper.service';
 import { TrainingService } from '../../core/training.service';
 import { TrainingProgram } from '../../core/training-types';
-import { ShownList, shownList, withReplyHook } from '../catalogue-list';
+import { ShownList, shownList } from '../catalogue-list';
 import { TrainingCategoryComponent } from '../training-category/training-category.component';
 
 /** Above this height an iOS phone shows the whole list without scrolling the page. */
@@ -56,10 +56,10 @@ export class MindTrainingPage {
 
   /** Shows the stored copy, then asks the backend; a fresh list shows at the next entry. */
   callService(): Promise<void> {
-    const policy = withReplyHook(CACHE_POLICIES.mindTraining, (reply, empty) => this.onReply(reply, empty));
-    return this.contentCacheService.load(policy, {
+    return this.contentCacheService.load(CACHE_POLICIES.mindTraining, {
       render: (catalogue) => this.setTrainingData(catalogue),
-      empty: () => this.noData.set(true),
+      empty: (reply) => this.onReply(reply, true),
+      stored: (reply) => this.onReply(reply, false),
       failed: (reply) => (this.responseData = reply),
     });
   }
@@ -73,6 +73,6 @@ export class MindTrainingPage {
 
   private onReply(reply: ApiResponse, empty: boolean): void {
     this.responseData = reply;
-    if (!empty) this.noData.set(false);
+    this.noData.set(empty);
   }
 }

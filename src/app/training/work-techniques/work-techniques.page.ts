@@ -4,7 +4,7 @@ import { CACHE_POLICIES, ContentCacheService } from '../../core/content-cache.se
 import { FileUtilityService } from '../../core/file-utility.service';
 import { TrainingService } from '../../core/training.service';
 import { TrainingProgram } from '../../core/training-types';
-import { ShownList, shownList, withReplyHook } from '../catalogue-list';
+import { ShownList, shownList } from '../catalogue-list';
 import { TrainingCategoryComponent } from '../training-category/training-category.component';
 
 /** The Work Technique tab: the programmes of the work-technique catalogue. */
@@ -40,12 +40,10 @@ export class WorkTechniquesPage {
 
   /** Shows the stored copy, then asks the backend; a fresh list shows at the next entry. */
   callService(): Promise<void> {
-    const policy = withReplyHook(CACHE_POLICIES.workTechnique, (_reply, empty) => {
-      if (!empty) this.noData.set(false);
-    });
-    return this.contentCacheService.load(policy, {
+    return this.contentCacheService.load(CACHE_POLICIES.workTechnique, {
       render: (catalogue) => this.setActionsData(catalogue),
       empty: () => this.noData.set(true),
+      stored: () => this.noData.set(false),
     });
   }
 
