@@ -60,8 +60,28 @@ test('the page has its title, language and iOS look, and the app runs with nothi
 
 test('the launch ends its first navigation at the start entry with the exit hint', async ({ page }) => {
   const problems = await watchProblems(page);
+  // The toast stays only a second: record every toast that appears rather than poll for it.
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { toasts: string[] }).toasts = []);
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            seen.push(
+              String(node.getAttribute('message') ?? (node as HTMLElement & { message?: string }).message ?? ''),
+            );
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/');
-  await expect(page.getByText('Press again to exit.')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-toast')]
+          .map((t) => (t as HTMLElement & { message?: string }).message ?? '')
+          .concat((window as unknown as { toasts: string[] }).toasts),
+      ),
+    )
+    .toContain('Press again to exit.');
   expect(problems).toEqual([]);
 });
 

@@ -1,9 +1,8 @@
-import { Location } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { filter } from 'rxjs';
+import { filter, firstValueFrom, map } from 'rxjs';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { BackgroundMode } from '../../platform/background-mode';
 import { Clock } from '../../platform/clock';
@@ -83,7 +82,6 @@ export class AppRootComponent {
   private readonly fileUtilityService = inject(FileUtilityService);
   private readonly localNotificationService = inject(LocalNotificationService);
   private readonly router = inject(Router);
-  private readonly location = inject(Location);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly splashScreen = inject(SplashScreen);
@@ -127,7 +125,11 @@ export class AppRootComponent {
     this.setUpPlatform();
     this.subscribeToNotifications();
 
-    if (await this.authService.isUserLoggeIn()) {
+    const signedIn = await this.authService.isUserLoggeIn();
+    // Opening a screen while the launch's own navigation still runs would cancel it, and with it
+    // the end at the start entry that raises the exit hint.
+    await this.navigationInFlightSettled();
+    if (signedIn) {
       // A stored session opens My Progress without asking the backend.
       this.user.set(await this.authService.getUserDetail());
       void this.router.navigateByUrl('/tabs/my-progress');
@@ -170,6 +172,16 @@ export class AppRootComponent {
     const entries = buildMenuEntries(catalogue);
     this.menuEntries.set(entries);
     callback({ menuItem: entries });
+  }
+
+  private navigationInFlightSettled(): Promise<void> {
+    if (!this.router.currentNavigation()) return Promise.resolve();
+    return firstValueFrom(
+      this.router.events.pipe(
+        filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
+        map(() => undefined),
+      ),
+    );
   }
 
   private async onPlatformReady(): Promise<void> {
@@ -253,7 +265,8 @@ export class AppRootComponent {
     this.trainingService.setAudioPlayStatusNext(false);
     this.user.set(await this.authService.getUserDetail());
 
-    const path = this.location.path();
+    // This navigation's own path: by now the live location may already show the next screen.
+    const path = event.urlAfterRedirects === '/' ? '' : event.urlAfterRedirects;
     if (path !== '') {
       this.trainingService.currentPageSubjectNext(event.urlAfterRedirects);
       this.activePage.set(path.slice(1));
