@@ -1,5 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { Location, PlatformLocation } from '@angular/common';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, reorderThree } from 'ionicons/icons';
-import { filter, take } from 'rxjs';
+import { filter } from 'rxjs';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { ListenerHandle } from '../../platform/listener-handle';
 import { HowDoYouFeelComponent } from '../../progress/how-do-you-feel/how-do-you-feel.component';
@@ -83,6 +82,7 @@ const backButtonRegistrations = new WeakMap<AppLifecycle, ListenerHandle>();
   ],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
   private readonly router = inject(Router);
@@ -92,11 +92,10 @@ export class TabsPage {
   private readonly menuController = inject(MenuController);
   private readonly helperService = inject(HelperService);
   private readonly trainingService = inject(TrainingService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
-  readonly pageTitle = toSignal(this.trainingService.currentTitle, { requireSync: true });
-  readonly currentPageURL = toSignal(this.trainingService.currentPage, { requireSync: true });
-  readonly showHowDoYouFeelPopUp = toSignal(this.helperService.dialogVisible, { requireSync: true });
+  readonly pageTitle = this.trainingService.currentTitle;
+  readonly currentPageURL = this.trainingService.currentPage;
+  readonly showHowDoYouFeelPopUp = this.helperService.dialogVisible;
   /** State of the minimise rule of the hardware back handler. */
   resumeApp = true;
 
@@ -158,11 +157,6 @@ export class TabsPage {
     return showsBackButton(this.currentPageURL());
   }
 
-  /** The child screens set the tab key on entry, after the navigation has ended. */
-  onChildScreenShown(): void {
-    this.changeDetector.markForCheck();
-  }
-
   private applyNavigationRule(url: string): void {
     const row = NAVIGATION_RULES.get(url);
     if (!row) return;
@@ -170,7 +164,6 @@ export class TabsPage {
     if (row.key) this.trainingService.tabItemDetailClicked = row.key;
     const title = url === TRAINING_DETAIL_PATH ? this.helperService.getTrainingData()?.title : row.title;
     if (typeof title === 'string') this.trainingService.currentTitleSubjectNext(title);
-    this.changeDetector.markForCheck();
   }
 
   private onHardwareBack(): void {
@@ -194,9 +187,7 @@ export class TabsPage {
 
   /** The current visibility, read afresh: the handler may run after the frame has gone. */
   private dialogShown(): boolean {
-    let shown = false;
-    this.helperService.dialogVisible.pipe(take(1)).subscribe((visible) => (shown = visible));
-    return shown;
+    return this.helperService.dialogVisible();
   }
 
   private open(url: string): void {

@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HelperService } from '../../core/helper.service';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
@@ -37,6 +37,7 @@ export function insertLineBreak(training: TrainingItem): void {
 /** One training: its description and its practice, tips and reading panels. */
 @Component({
   selector: 'app-focus-training',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, SafeHtmlPipe, BackendLinksDirective, TrainingRelaxationComponent],
   template: `
     <ion-content>

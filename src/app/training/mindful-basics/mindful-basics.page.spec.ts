@@ -184,12 +184,10 @@ describe('MindfulBasicsPage', () => {
     fakes.network.connected = false;
     const training = TestBed.inject(TrainingService);
     training.tabItemDetailClicked = 'training';
-    const titles: string[] = [];
-    training.currentTitle.subscribe((t) => titles.push(t));
     await enter('/tabs/mindful-basics');
     expect(fixture.nativeElement.querySelector('ion-header')).toBeNull();
     expect(fixture.nativeElement.querySelector('ion-button.next')).toBeNull();
-    expect(titles.at(-1)).toBe('Mindfulness Basics');
+    expect(training.currentTitle()).toBe('Mindfulness Basics');
     expect(training.tabItemDetailClicked).toBe('');
   });
 });
