@@ -132,7 +132,7 @@ export class AppRootComponent {
     if (signedIn) {
       // A stored session opens My Progress without asking the backend.
       this.user.set(await this.authService.getUserDetail());
-      void this.router.navigateByUrl('/tabs/my-progress');
+      this.router.navigateByUrl('/tabs/my-progress').catch(() => undefined);
     } else {
       void this.authService.showInitScreen();
     }

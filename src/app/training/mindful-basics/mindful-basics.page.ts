@@ -117,7 +117,7 @@ export class MindfulBasicsPage {
   }
 
   basics(): void {
-    void this.router.navigateByUrl('/set-goals');
+    this.router.navigateByUrl('/set-goals').catch(() => undefined);
   }
 
   noDataText(): string {
