@@ -4,7 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib';
 
-const OUT = 'dist/bench';
+const OUT = process.env.SIZE_OUT ?? 'dist/bench';
 const BUDGET_BROTLI = 120 * 1024;
 
 execFileSync('node', ['scripts/build.mjs', '--output-path', OUT], { stdio: ['ignore', 'ignore', 'inherit'] });

@@ -5,16 +5,11 @@ import {
   withXsrfConfiguration,
 } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import {
-  PreloadAllModules,
-  RouteReuseStrategy,
-  provideRouter,
-  withHashLocation,
-  withPreloading,
-} from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withHashLocation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutes } from './app.routes';
 import { AuthTokenInterceptor } from './core/auth-token.interceptor';
+import { IdlePreloading } from './core/idle-preloading';
 import { provideIonic } from './core/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
@@ -31,7 +26,7 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: true,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(AppRoutes, withHashLocation(), withPreloading(PreloadAllModules)),
+    provideRouter(AppRoutes, withHashLocation(), withPreloading(IdlePreloading)),
     provideHttpClient(
       withInterceptorsFromDi(),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
