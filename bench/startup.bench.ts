@@ -7,6 +7,7 @@
 //   npx tsx bench/startup.bench.ts   (QEL_BENCH_PORT_BASE picks the four ports; ROUNDS the rounds)
 import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContextOptions } from '@playwright/test';
+import { LOGIN_FORM, MY_PROGRESS, watchForVisible } from '../e2e/support/visible';
 import { buildApp, chromiumPath, spawnDemoBackend, waitForServer } from './support';
 
 const BASE = Number(process.env['QEL_BENCH_PORT_BASE'] ?? 9024);
@@ -20,33 +21,6 @@ const ROUNDS = Math.max(9, Number(process.env['ROUNDS'] ?? 9));
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 
-/**
- * Runs in the page before its scripts (as text: the TypeScript runner would add helpers that the
- * page lacks). Checks every animation frame whether `selector` is visible and drawn by Ionic, and
- * keeps the time of the first such frame in `window.visibleAt`.
- */
-function watchFor(selector: string): string {
-  return `(() => {
-    const drawn = (el) => {
-      if (!el) return false;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return false;
-      if (el.closest('.ion-page-invisible, .ion-page-hidden')) return false;
-      return getComputedStyle(el).visibility !== 'hidden';
-    };
-    const check = (time) => {
-      const found = [...document.querySelectorAll(${JSON.stringify(selector)})];
-      if (found.length > 0 && found.every(drawn)) window.visibleAt = time;
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`;
-}
-
-/** The login form: both fields as Ionic draws them, and the Login button. */
-const LOGIN_FORM = 'app-login ion-input.hydrated input, app-login .login-button';
-/** My Progress inside the tab frame, its content drawn. */
-const MY_PROGRESS = 'app-tabs app-my-progress ion-content.hydrated .screen-placeholder';
 const REFERENCE_PAGE = 'ion-input.hydrated input, ion-button.hydrated';
 
 async function timeToVisible(
@@ -60,7 +34,7 @@ async function timeToVisible(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript(watchFor(selector));
+    await page.addInitScript(watchForVisible(selector));
     await page.goto(url, { waitUntil: 'commit' });
     // Polled from here: the app's content security policy refuses the in-page polling helper.
     for (let waited = 0; waited < 60_000; waited += 100) {
@@ -126,7 +100,9 @@ async function main(): Promise<void> {
       `${label}: min ${min(xs).toFixed(0)} ms, median ${median(xs).toFixed(0)} ms`;
     const ratio = (xs: number[]) =>
       `${(min(xs) / min(runs.reference)).toFixed(2)}x at the min, ${(median(xs) / median(runs.reference)).toFixed(2)}x at the median`;
-    console.log(`${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, fresh profile per load`);
+    console.log(
+      `${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, fresh profile per load`,
+    );
     console.log(line('reference page (one ion-input, one ion-button)', runs.reference));
     console.log(line('signed out, login form visible', runs.login));
     console.log(line('returning user, My Progress visible', runs.progress));

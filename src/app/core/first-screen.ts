@@ -30,11 +30,14 @@ export class FirstScreen {
         )
         .subscribe(() =>
           afterNextRender(
+            // A frame more for the screen framework's elements to draw themselves.
             () =>
-              this.clock.idle(() => {
-                this.idleState.set(true);
-                resolve();
-              }, FIRST_IDLE_TIMEOUT_MS),
+              this.clock.animationFrame(() =>
+                this.clock.idle(() => {
+                  this.idleState.set(true);
+                  resolve();
+                }, FIRST_IDLE_TIMEOUT_MS),
+              ),
             { injector: this.injector },
           ),
         );

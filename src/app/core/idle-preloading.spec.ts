@@ -1,7 +1,7 @@
 import { ApplicationRef, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Route, Router, provideRouter } from '@angular/router';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Observable, Subject, forkJoin, from, of, switchMap, take, throwError } from 'rxjs';
 import { Clock } from '../platform/clock';
 import { FakeClock } from '../platform/testing/fake-clock';
 import { FirstScreen } from './first-screen';
@@ -41,7 +41,10 @@ describe('FirstScreen', () => {
     await TestBed.inject(ApplicationRef).whenStable();
     await flush();
     expect(firstScreen.idle()).toBe(false);
-    clock.advance(0);
+    // A frame, then the idle moment.
+    clock.advance(15);
+    expect(firstScreen.idle()).toBe(false);
+    clock.advance(1);
     await flush();
     expect(firstScreen.idle()).toBe(true);
     expect(resolved).toBe(true);
@@ -117,5 +120,32 @@ describe('IdlePreloading', () => {
     }
     expect(loads).toEqual(['a', 'b', 'c']);
     await done;
+  });
+
+  it('takes the routes of a group right after the group, ahead of the routes offered before them', async () => {
+    const group = new Subject<void>();
+    const all = Promise.all([
+      offer('', () =>
+        // As the router does: the group's routes are offered when it arrives, and its load ends with theirs.
+        group.pipe(
+          take(1),
+          switchMap(() => forkJoin([offer('my-progress'), offer('mind-training')].map((p) => from(p)))),
+        ),
+      ),
+      offer('login'),
+    ]);
+    up();
+    await flush();
+    clock.advance(0);
+    await flush();
+    expect(loads).toEqual(['']);
+    group.next();
+    await flush();
+    for (let i = 0; i < 3; i++) {
+      clock.advance(0);
+      await flush();
+    }
+    expect(loads).toEqual(['', 'my-progress', 'mind-training', 'login']);
+    await all;
   });
 });

@@ -20,7 +20,7 @@ import { EXIT_TOAST, EXIT_WINDOW_MS } from '../app-root/app-root.component';
 import { AUTO_SIGN_IN_KEY, AuthService, REMEMBERED_EMAIL_KEY } from '../auth.service';
 import { FALLBACK_ERROR_MESSAGE, HelperService } from '../helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY } from '../local-storage.service';
-import { MENU_ID } from '../side-menu/side-menu.component';
+import { MENU_ID } from '../side-menu/side-menu-entry';
 import { TrainingService } from '../training.service';
 import { LoginForm, LoginRequest } from './login-form';
 import { loginFailureText } from './login-messages';
