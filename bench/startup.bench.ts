@@ -10,7 +10,7 @@ import type { Browser, BrowserContextOptions } from '@playwright/test';
 import { LOGIN_FORM, MY_PROGRESS, watchForVisible } from '../e2e/support/visible';
 import { buildApp, chromiumPath, spawnDemoBackend, waitForServer } from './support';
 
-const BASE = Number(process.env['QEL_BENCH_PORT_BASE'] ?? 9024);
+const BASE = Number(process.env['QEL_BENCH_PORT_BASE'] ?? 9330);
 const DEMO = `http://127.0.0.1:${BASE}`;
 const APP = `http://127.0.0.1:${BASE + 1}`;
 // A second demo server, serving the reference page the same way the app is served.
