@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -38,6 +38,7 @@ const EXIT_ROUTES = new Set(['/login', '/tabs/my-progress']);
 /** Sign-in with e-mail address and password; a success hands over to the first-screen choice. */
 @Component({
   selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonIcon],
   // The input and the switch are Ionic's own elements, bound through their events: their Angular
   // wrappers would bring the whole form library into the first download.
