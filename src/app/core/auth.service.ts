@@ -148,9 +148,10 @@ export class AuthService {
   /** Starts deleting every recording on the phone, whether the download list names it or not. */
   getDownloadedFileList(): void {
     // File handling is fetched on first use: start-up has no need of it.
-    void import('./file-utility.service').then(({ FileUtilityService }) =>
-      this.injector.get(FileUtilityService).deleteAllRecordings(),
-    );
+    import('./file-utility.service')
+      .then(({ FileUtilityService }) => this.injector.get(FileUtilityService).deleteAllRecordings())
+      // Like a deletion that fails: the recordings stay, nothing else depends on it.
+      .catch(() => undefined);
   }
 
   private async deleteConfirmed(): Promise<void> {
