@@ -22,6 +22,7 @@ import { NOTIFICATION_HANDLER } from '../notification-handler';
 import { StringCatalogue } from '../string-catalogue';
 import { TrainingService } from '../training.service';
 import { AppRootComponent, EXIT_TOAST } from './app-root.component';
+import { settle } from '../../platform/testing/settle';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -95,11 +96,6 @@ describe('AppRootComponent', () => {
     return TestBed.runInInjectionContext(() => new AppRootComponent());
   }
 
-  /** Lets the store's queue, the awaited start-up steps and router work run to their end. */
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 30; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-
   function signIn(): void {
     fakes.store.data.set(TOKEN_KEY, 'U2FsdGVkX1+encrypted');
     fakes.store.data.set(USER_INFO_KEY, JSON.stringify(USER));
@@ -112,7 +108,7 @@ describe('AppRootComponent', () => {
   }
 
   describe('start-up', () => {
-    it('runs its steps in order, opening My Progress for a stored session', async () => {
+    it('moves the store first, asks for the token before the first screen, and opens it after the launch’s own navigation', async () => {
       setUp({ ready: false });
       signIn();
       const log: string[] = [];
@@ -130,6 +126,11 @@ describe('AppRootComponent', () => {
           return original(...args);
         }) as never);
       };
+      const move = storage.changeLocalStorageToNative.bind(storage);
+      vi.spyOn(storage, 'changeLocalStorageToNative').mockImplementation(async () => {
+        await move();
+        log.push('store moved');
+      });
       spy(fakes.splash, 'hide', () => 'hide splash');
       spy(storage, 'setLocalData', (key: string) => (key === 'hv_appLaunch' ? 'store hv_appLaunch' : undefined));
       spy(fakes.clock, 'interval', (_cb: never, ms: number) => `poll every ${ms}`);
@@ -149,27 +150,43 @@ describe('AppRootComponent', () => {
       spy(lifecycle, 'onResume', () => 'listen resume');
 
       const root = create();
+      const launchEnd = router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => {
+        log.push('launch navigation ended');
+        launchEnd.unsubscribe();
+      });
+      void router.initialNavigation();
       lifecycle.becomeReady();
       await settle();
 
-      expect(log).toEqual([
+      const at = (line: string): number => {
+        expect(log, line).toContain(line);
+        return log.indexOf(line);
+      };
+      expect(at('store moved')).toBeLessThan(at('store hv_appLaunch'));
+      expect(at('store moved')).toBeLessThan(at('token?'));
+      expect(at('token?')).toBeLessThan(at('open /tabs/my-progress'));
+      expect(at('launch navigation ended')).toBeLessThan(at('open /tabs/my-progress'));
+      // The other steps all run once, in whatever order suits them.
+      for (const step of [
         'hide splash',
-        'store hv_appLaunch',
         'poll every 2000',
         'background mode off',
         'status bar #002736',
         'keyboard bar',
         'listen click',
         'listen trigger',
-        'token?',
-        'open /tabs/my-progress',
         'menu stored?',
         'download list',
         'time zone',
         'listen activate',
         'listen pause',
         'listen resume',
-      ]);
+      ]) {
+        expect(
+          log.filter((line) => line === step),
+          step,
+        ).toHaveLength(1);
+      }
       expect(root.user()).toEqual(USER);
       expect(fakes.store.data.get('hv_appLaunch')).toBe(true);
       expect(backendRequests()).toEqual([]);

@@ -15,6 +15,7 @@ import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from '../loca
 import { decryptText } from '../openssl-aes';
 import { INVALID_LOGIN_TEXT, NOT_ACTIVATED_TEXT, WRONG_PASSWORD_TEXT } from './login-messages';
 import { LoginPage } from './login.page';
+import { settle } from '../../platform/testing/settle';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -76,11 +77,6 @@ describe('LoginPage', () => {
   async function render(): Promise<void> {
     fixture.detectChanges();
     await fixture.whenStable();
-  }
-
-  /** Lets the store's queue, the interceptor and the page's awaits run. */
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   function fill(email: string | null, password: string | null, toggle: boolean | null = null): void {
