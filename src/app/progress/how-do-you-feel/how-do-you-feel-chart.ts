@@ -28,10 +28,7 @@ const valueOf = (answers: FeelingAnswer[], i: number): number | null => {
 };
 
 /** Current against previous, one group per question present, current first. */
-export function getGraphData(
-  current: FeelingAnswer[],
-  previous: FeelingAnswer[],
-): ChartConfiguration<'bar'>['data'] {
+export function getGraphData(current: FeelingAnswer[], previous: FeelingAnswer[]): ChartConfiguration<'bar'>['data'] {
   const keys = current.map((_, i) => `F${i + 1}`);
   return {
     labels: keys,

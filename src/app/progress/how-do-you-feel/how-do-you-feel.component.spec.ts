@@ -142,8 +142,12 @@ describe('HowDoYouFeelComponent', () => {
     await create();
     await answerContent();
     const text = JSON.stringify(feelingsReply());
+    await vi.waitFor(async () => expect(await store.getLocalData(CONTENT_KEY)).toBe(text));
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(texts('.question-text').length).toBe(3);
+    });
     expect(helper.showLoader).toHaveBeenCalledTimes(1);
-    expect(await store.getLocalData(CONTENT_KEY)).toBe(text);
     expect(await store.getLocalData(`${CONTENT_KEY}_HashValue`)).toBe(await sha256Hex(text));
     expect(texts('.question-text')).toEqual(['Question 1', 'Question 2', 'Question 3']);
     expect(texts('fieldset.question:first-of-type .option')).toEqual(['1', '2', '3', '4', '5']);
