@@ -94,11 +94,13 @@ export function axisWords(words: string[]): Plugin<'bar'> {
         const centre = categories.getPixelForValue(i);
         ctx.fillText(word, chartArea.left + 10, centre - band * 0.3 - 2);
       });
+      // Under the tick numbers, running inwards from the low and the high end of the scale.
       ctx.textBaseline = 'top';
-      ctx.textAlign = 'center';
-      const below = chartArea.bottom + 22;
-      ctx.fillText('Not at all', values.getPixelForValue(1), below);
-      ctx.fillText('Very Much', values.getPixelForValue(5), below);
+      const below = chartArea.bottom + 26;
+      ctx.textAlign = 'left';
+      ctx.fillText('Not at all', values.getPixelForValue(1) - 8, below);
+      ctx.textAlign = 'right';
+      ctx.fillText('Very Much', values.getPixelForValue(5) + 8, below);
       ctx.restore();
     },
   };
@@ -127,7 +129,7 @@ export function getGraphOption(): ChartConfiguration<'bar'>['options'] {
       },
     },
     plugins: {
-      legend: { position: 'bottom', onClick: () => undefined, labels: { padding: 24 } },
+      legend: { position: 'bottom', onClick: () => undefined, labels: { padding: 20 } },
       tooltip: { enabled: false },
     },
   };
