@@ -336,6 +336,20 @@ describe('HowDoYouFeelComponent', () => {
     expect(root().querySelector('.description')?.innerHTML).toBe('<p>New</p>');
   });
 
+  it('a link in the description never moves the app; a web address opens in the system browser', async () => {
+    const description = '<p><a href="https://example.com/calm">calm</a> <a href="mailto:a@example.com">mail</a></p>';
+    await create(feelingsReply(3, { from: 1, to: 5 }, description));
+    await answerContent(feelingsReply(3, { from: 1, to: 5 }, description));
+    const open = vi.spyOn(fakes.browser, 'open');
+    const prevented = [...root().querySelectorAll<HTMLAnchorElement>('.description a')].map((link) => {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.dispatchEvent(click);
+      return click.defaultPrevented;
+    });
+    expect(prevented).toEqual([true, true]);
+    expect(open.mock.calls).toEqual([['https://example.com/calm']]);
+  });
+
   it('shows a content reply that is not a success in the error alert and keeps the cache', async () => {
     const stored = JSON.stringify(feelingsReply());
     await create(feelingsReply());

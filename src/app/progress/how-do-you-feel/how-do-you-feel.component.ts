@@ -13,6 +13,8 @@ import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { isRecord } from '../../core/stored-json';
 import { TrainingService } from '../../core/training.service';
 import { Clock } from '../../platform/clock';
+import { SystemBrowser } from '../../platform/system-browser';
+import { BackendLinksDirective, isOpenableLink } from '../../training/backend-links';
 import { ChartComponent } from '../chart/chart.component';
 import { CHART_HEIGHT, CHART_WIDTH, FeelingAnswer, feelingsChart } from './how-do-you-feel-chart';
 
@@ -63,7 +65,7 @@ function storedAnswers(value: unknown): FeelingAnswer[] {
  */
 @Component({
   selector: 'app-how-do-you-feel',
-  imports: [SafeHtmlPipe, ChartComponent],
+  imports: [SafeHtmlPipe, ChartComponent, BackendLinksDirective],
   templateUrl: './how-do-you-feel.component.html',
   styleUrl: './how-do-you-feel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -76,6 +78,7 @@ export class HowDoYouFeelComponent {
   private readonly apiService = inject(ApiService);
   private readonly location = inject(Location);
   private readonly clock = inject(Clock);
+  private readonly systemBrowser = inject(SystemBrowser);
   private readonly posts = new LatestRun();
   private readonly shown = toSignal(this.helperService.dialogVisible, { initialValue: false });
   /** The content last rendered, to tell a reload of the same questions from new ones. */
@@ -261,6 +264,10 @@ export class HowDoYouFeelComponent {
     // The first rating on this phone: kept as the one to compare with next time.
     void this.localStorageService.setLocalData(PREVIOUS_KEY, JSON.stringify(this.current() ?? []));
     this.closeHowDoYouFeelModel();
+  }
+
+  openLink(url: string): void {
+    if (isOpenableLink(url)) void this.systemBrowser.open(url);
   }
 
   /** Closes the dialog; on the training detail screen the held recording then starts. */

@@ -10,6 +10,8 @@ import { LocalStorageService } from '../../../core/local-storage.service';
 import { SafeHtmlPipe } from '../../../core/safe-html.pipe';
 import { isInTabFrame } from '../../../core/tabs/in-tab-frame';
 import { LatestRun } from '../../../core/latest-run';
+import { SystemBrowser } from '../../../platform/system-browser';
+import { BackendLinksDirective, isOpenableLink } from '../../../training/backend-links';
 import {
   SELF_ASSESSMENT_KEY,
   SelfAssessmentQuestion,
@@ -33,7 +35,7 @@ export interface AnsweredQuestion extends SelfAssessmentQuestion {
 /** The self-assessment questionnaire: every question needs an answer, then the scores open the result. */
 @Component({
   selector: 'app-mindfulness-assessment-questions',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, SafeHtmlPipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, SafeHtmlPipe, BackendLinksDirective],
   templateUrl: './mindfulness-assessment-questions.page.html',
   styleUrl: './mindfulness-assessment-questions.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,6 +45,7 @@ export class MindfulnessAssessmentQuestionsPage {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly handOver = inject(SelfAssessmentHandOver);
   private readonly router = inject(Router);
+  private readonly systemBrowser = inject(SystemBrowser);
   readonly inTabs = isInTabFrame(inject(ActivatedRoute));
   private readonly entries = new LatestRun();
 
@@ -94,6 +97,10 @@ export class MindfulnessAssessmentQuestionsPage {
   /** Shown red once Submit was pressed, until answered. */
   isFlagged(index: number): boolean {
     return this.submitted() && this.check(index);
+  }
+
+  openLink(url: string): void {
+    if (isOpenableLink(url)) void this.systemBrowser.open(url);
   }
 
   submit(): void {
