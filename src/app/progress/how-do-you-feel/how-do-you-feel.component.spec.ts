@@ -5,7 +5,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideLocationMocks } from '@angular/common/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { firstValueFrom } from 'rxjs';
 import { HelperService } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { sha256Hex } from '../../core/sha256';
@@ -130,7 +129,7 @@ describe('HowDoYouFeelComponent', () => {
     helper.setDialogVisibilityNext(true);
     await settle();
   };
-  const visible = () => firstValueFrom(helper.dialogVisible);
+  const visible = async () => helper.dialogVisible();
   function audioPushes(): boolean[] {
     const pushes: boolean[] = [];
     training.audioPlayStatus.subscribe((playing) => pushes.push(playing));

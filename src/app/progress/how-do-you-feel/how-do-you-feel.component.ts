@@ -1,6 +1,5 @@
 import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import type { ChartConfiguration } from 'chart.js';
 import { firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
@@ -80,7 +79,7 @@ export class HowDoYouFeelComponent {
   private readonly clock = inject(Clock);
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly posts = new LatestRun();
-  private readonly shown = toSignal(this.helperService.dialogVisible, { initialValue: false });
+  private readonly shown = this.helperService.dialogVisible;
   /** The content last rendered, to tell a reload of the same questions from new ones. */
   private renderedContent?: string;
   /** A press is being handled (the rating may be on its way). */

@@ -4,7 +4,6 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { firstValueFrom } from 'rxjs';
 import { HelperService } from '../../../core/helper.service';
 import { LocalStorageService } from '../../../core/local-storage.service';
 import { sha256Hex } from '../../../core/sha256';
@@ -70,7 +69,7 @@ describe('MindfulnessAssessmentPage', () => {
 
   it('sets the title, loads with the loader when nothing is stored, keeps the reply and offers Begin', async () => {
     await enter();
-    expect(await firstValueFrom(TestBed.inject(TrainingService).currentTitle)).toBe('Mindfulness Assessment');
+    expect(TestBed.inject(TrainingService).currentTitle()).toBe('Mindfulness Assessment');
     expect(begin()).toBeNull();
     const reply = dictionaryReply(14, { introductionText: '' });
     await answer(http, ENDPOINT, reply);
