@@ -48,7 +48,7 @@ test('the rating before a first play, then a second rating compared in the chart
   await player(page).getByRole('button', { name: 'Play' }).click();
   await expect(dialog(page).getByRole('heading', { name: 'How Do You Feel?' })).toBeVisible();
   await expect(dialog(page).getByRole('button', { name: 'Skip' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'app-how-do-you-feel');
+  await expectNoSeriousA11yViolations(page, 'the rating dialog', 'app-tabs .dialog-box');
   // The main button with one question unanswered: only that one turns red.
   await rate(page, [4, 2]);
   await dialog(page).getByRole('button', { name: 'Submit' }).click();
@@ -97,7 +97,7 @@ test('the rating before a first play, then a second rating compared in the chart
   await expect(dialog(page).locator('canvas')).toBeVisible();
   await expect(dialog(page).locator('canvas')).toHaveAttribute('aria-label', /now 3, before 4/);
   await expect(dialog(page).locator('fieldset.question')).toHaveCount(0);
-  await expectNoSeriousA11yViolations(page, 'app-how-do-you-feel');
+  await expectNoSeriousA11yViolations(page, 'the rating dialog', 'app-tabs .dialog-box');
   await expect(player(page).getByRole('button', { name: 'Play' })).toBeVisible();
 
   await gotIt.click();

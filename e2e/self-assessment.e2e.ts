@@ -37,7 +37,7 @@ test('answer the questionnaire: an unanswered question turns red, then the quadr
   const intro = page.locator('app-mindfulness-assessment');
   await expect(page.locator('app-tabs ion-title')).toHaveText('Mindfulness Assessment');
   await expect(intro.locator('.introduction')).toContainText('two sides of mindfulness');
-  await expectNoSeriousA11yViolations(page, 'app-mindfulness-assessment');
+  await expectNoSeriousA11yViolations(page, 'app-mindfulness-assessment', 'app-mindfulness-assessment');
   await intro.getByRole('button', { name: 'Begin' }).click();
 
   await expect(page).toHaveURL(/#\/tabs\/mindfulness-assessment-questions$/);
@@ -45,7 +45,11 @@ test('answer the questionnaire: an unanswered question turns red, then the quadr
   await expect(questions).toHaveCount(14);
   // The last question stored is shown first.
   await expect(questions.first().locator('legend')).toHaveText(/leave e-mail and messages alone/);
-  await expectNoSeriousA11yViolations(page, 'app-mindfulness-assessment-questions');
+  await expectNoSeriousA11yViolations(
+    page,
+    'app-mindfulness-assessment-questions',
+    'app-mindfulness-assessment-questions',
+  );
 
   // Focus questions (shown first) all 5, awareness all 1, but one left out.
   for (let i = 0; i < 14; i++) if (i !== 9) await choose(page, i, i < 7 ? 5 : 1);
@@ -67,7 +71,7 @@ test('answer the questionnaire: an unanswered question turns red, then the quadr
   await expect(result(page).locator('.rating-row.selected')).toHaveText('somewhat mindful');
   await expect(result(page).locator('.result-text')).not.toContainText('From your results');
   await expect(result(page).locator('.board-point canvas')).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'app-mindfulness-assessment-result');
+  await expectNoSeriousA11yViolations(page, 'app-mindfulness-assessment-result', 'app-mindfulness-assessment-result');
   await expect
     .poll(() => submissions(request))
     .toEqual([
@@ -101,5 +105,5 @@ test('a score of exactly 0 is in no quadrant: three dividing lines, no caption l
   await expect(result(page).locator('.divider')).toHaveCount(3);
   await expect(result(page).locator('.rating-list')).toHaveCount(0);
   await expect(result(page).locator('.quadrant-heading')).toHaveCount(0);
-  await expectNoSeriousA11yViolations(page, 'app-mindfulness-assessment-result');
+  await expectNoSeriousA11yViolations(page, 'app-mindfulness-assessment-result', 'app-mindfulness-assessment-result');
 });
