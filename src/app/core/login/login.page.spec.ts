@@ -1,4 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -8,7 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { ApiService } from '../api.service';
 import { EXIT_TOAST } from '../app-root/app-root.component';
-import { AuthTokenInterceptor } from '../auth-token.interceptor';
+import { authTokenInterceptor } from '../auth-token.interceptor';
 import { AuthService, USER_INFO_KEY } from '../auth.service';
 import { FALLBACK_ERROR_MESSAGE, HelperService } from '../helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from '../local-storage.service';
@@ -55,9 +55,8 @@ describe('LoginPage', () => {
         ...setup.providers,
         provideIonicAngular({ mode: 'ios', animated: false }),
         provideRouter([{ path: '**', component: BlankPage }]),
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([authTokenInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
         { provide: HelperService, useValue: helper },
         { provide: MenuController, useValue: menu },
       ],
@@ -89,7 +88,7 @@ describe('LoginPage', () => {
   }
 
   function blurEmail(): void {
-    const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input[formcontrolname="email"]')!;
+    const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input[name="email"]')!;
     input.dispatchEvent(new CustomEvent('ionBlur'));
   }
 
@@ -148,7 +147,7 @@ describe('LoginPage', () => {
     it('refuses an address that only the form accepts, after blur', async () => {
       fill('a@b', PASSWORD);
       blurEmail();
-      expect(page.loginForm.valid).toBe(true);
+      expect(page.loginForm.valid()).toBe(true);
       expect(await submit()).toBeUndefined();
       expect(messages()).toEqual(['Please enter valid email address.']);
     });
@@ -169,7 +168,7 @@ describe('LoginPage', () => {
       fill(EMAIL, PASSWORD);
       expect(await submit()).toBeUndefined();
       expect(helper.showNetworkError).toHaveBeenCalledTimes(1);
-      expect(page.loginForm.getRawValue()).toEqual({ email: EMAIL, password: PASSWORD, toggle: null });
+      expect(page.loginForm.value()).toEqual({ email: EMAIL, password: PASSWORD, toggle: null });
     });
 
     it('coming back clears the fields, switches Auto Login off and hides the messages', async () => {
@@ -179,7 +178,7 @@ describe('LoginPage', () => {
       expect(messages()).not.toEqual([]);
       page.ionViewWillEnter();
       await render();
-      expect(page.loginForm.getRawValue()).toEqual({ email: null, password: null, toggle: null });
+      expect(page.loginForm.value()).toEqual({ email: null, password: null, toggle: null });
       expect(messages()).toEqual([]);
     });
 
@@ -233,7 +232,7 @@ describe('LoginPage', () => {
       expect(menu.enable).toHaveBeenCalledWith(true, 'hvMenu');
       expect(helper.hideLoader).toHaveBeenCalled();
       expect(helper.showError).not.toHaveBeenCalled();
-      expect(page.loginForm.controls.password.value).toBeNull();
+      expect(page.loginForm.password()).toBeNull();
     });
 
     it('keeps the remembered password encrypted, readable through the store', async () => {
@@ -289,7 +288,7 @@ describe('LoginPage', () => {
       expect(showInitScreen).not.toHaveBeenCalled();
       // No field messages after a refusal, and the fields keep their values.
       expect(messages()).toEqual([]);
-      expect(page.loginForm.controls.password.value).toBe(PASSWORD);
+      expect(page.loginForm.password()).toBe(PASSWORD);
     });
 
     it('shows "Invalid id or password." for a 401', async () => {
