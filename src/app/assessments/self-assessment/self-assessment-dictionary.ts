@@ -124,5 +124,5 @@ export function markedCaption(ratingArray: string[], caption: string): number {
  */
 export function routeScore(raw: string | null): number {
   const match = /^\s*([+-]?\d+)/.exec(raw ?? '');
-  return match ? Number.parseInt(match[1], 10) : Number.NaN;
+  return match?.[1] ? Number.parseInt(match[1], 10) : Number.NaN;
 }
