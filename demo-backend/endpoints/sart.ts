@@ -12,8 +12,7 @@ const config: Endpoint = {
   },
 };
 
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 /** Keeps each test result with its time, mean reaction time and error count, for the yearly graph. */
 const result: Endpoint = {

@@ -9,7 +9,10 @@ const GOOD = {
   targetNumber: 3,
   trialCountPerNumber: 25,
 };
-const reply = (fields: Record<string, unknown>) => ({ responseStatus: 'success', sartConfigData: { ...GOOD, ...fields } });
+const reply = (fields: Record<string, unknown>) => ({
+  responseStatus: 'success',
+  sartConfigData: { ...GOOD, ...fields },
+});
 
 describe('SART configuration', () => {
   it('takes a complete configuration as it stands', () => {

@@ -33,8 +33,7 @@ export function sartConfigDataOf(reply: unknown): SartConfigData | undefined {
   return { ...data, introductionText: typeof text === 'string' ? text : '' };
 }
 
-const positive = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value > 0;
+const positive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
 const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
 /**

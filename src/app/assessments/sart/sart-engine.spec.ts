@@ -78,14 +78,17 @@ describe('SartEngine', () => {
     it.each([
       { practice: false, trials: 225, perDigit: 25, TENTT: 200, TETT: 25 },
       { practice: true, trials: 18, perDigit: 2, TENTT: 16, TETT: 2 },
-    ])('practice $practice: $trials trials, every digit $perDigit times', ({ practice, trials, perDigit, ...counts }) => {
-      const { engine, clock, digits } = started({ practice, random: Math.random });
-      expect(engine).toMatchObject(counts);
-      clock.advance(1000 + 20);
-      expect(digits()[0].digit).toBe(engine.wholeArray[0]);
-      expect(engine.wholeArray).toHaveLength(trials);
-      for (let d = 1; d <= 9; d++) expect(engine.wholeArray.filter((x) => x === d)).toHaveLength(perDigit);
-    });
+    ])(
+      'practice $practice: $trials trials, every digit $perDigit times',
+      ({ practice, trials, perDigit, ...counts }) => {
+        const { engine, clock, digits } = started({ practice, random: Math.random });
+        expect(engine).toMatchObject(counts);
+        clock.advance(1000 + 20);
+        expect(digits()[0].digit).toBe(engine.wholeArray[0]);
+        expect(engine.wholeArray).toHaveLength(trials);
+        for (let d = 1; d <= 9; d++) expect(engine.wholeArray.filter((x) => x === d)).toHaveLength(perDigit);
+      },
+    );
 
     it('ends with a random source that always gives the top of its range', () => {
       const { engine, clock } = started({ random: () => 0.9999999 });
@@ -165,16 +168,55 @@ describe('SartEngine', () => {
     it('scores a tap on every digit as 25 errors, the targets', () => {
       const { tapAt, finish, toDigit } = started({ random: Math.random });
       for (let k = 0; k < 225; k++) tapAt(toDigit(k) + 100);
-      expect(finish()).toMatchObject({ TANTT: 200, TATT: 0, NTERR: 0, TERR: 25, overallAccuracy: 25, avgResponseTime: 100 });
+      expect(finish()).toMatchObject({
+        TANTT: 200,
+        TATT: 0,
+        NTERR: 0,
+        TERR: 25,
+        overallAccuracy: 25,
+        avgResponseTime: 100,
+      });
     });
 
     it.each([
       { name: 'a digit tap at 180 ms', taps: [[0, 180]], TANTT: 1, avg: 180 },
       { name: 'a mask tap at 400 ms', taps: [[0, 400]], TANTT: 1, avg: 400 },
-      { name: 'two taps on one digit, the first counting', taps: [[0, 120], [0, 200]], TANTT: 1, avg: 120 },
-      { name: 'a digit tap and then a mask tap', taps: [[0, 100], [0, 700]], TANTT: 1, avg: 100 },
-      { name: 'two mask taps on one mask', taps: [[0, 300], [0, 600]], TANTT: 1, avg: 300 },
-      { name: 'taps of 500 and 501 ms, halves upwards', taps: [[0, 500], [1, 501]], TANTT: 2, avg: 501 },
+      {
+        name: 'two taps on one digit, the first counting',
+        taps: [
+          [0, 120],
+          [0, 200],
+        ],
+        TANTT: 1,
+        avg: 120,
+      },
+      {
+        name: 'a digit tap and then a mask tap',
+        taps: [
+          [0, 100],
+          [0, 700],
+        ],
+        TANTT: 1,
+        avg: 100,
+      },
+      {
+        name: 'two mask taps on one mask',
+        taps: [
+          [0, 300],
+          [0, 600],
+        ],
+        TANTT: 1,
+        avg: 300,
+      },
+      {
+        name: 'taps of 500 and 501 ms, halves upwards',
+        taps: [
+          [0, 500],
+          [1, 501],
+        ],
+        TANTT: 2,
+        avg: 501,
+      },
     ])('$name', ({ taps, TANTT, avg }) => {
       const { tapAt, toDigit, finish } = started({ practice: true });
       for (const [k, ms] of taps) tapAt(toDigit(k) + ms);

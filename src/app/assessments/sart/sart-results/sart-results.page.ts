@@ -69,14 +69,18 @@ function fill(value: number | undefined, max: number): string {
             MEAN REACTION TIME <span class="measure-value">{{ (resultValues().avgResponseTime || 0) + ' ms' }}</span>
           </h2>
           <div class="bar" aria-hidden="true"><div class="bar-fill" [style.width]="reactionFill()"></div></div>
-          <div class="scale"><span>0ms</span><span class="scale-end">{{ reactionScaleEnd() }}</span></div>
+          <div class="scale">
+            <span>0ms</span><span class="scale-end">{{ reactionScaleEnd() }}</span>
+          </div>
         </section>
         <section class="measure accuracy">
           <h2 class="caption">
             OVERALL ACCURACY <span class="measure-value">{{ resultValues().overallAccuracy ?? '' }}</span>
           </h2>
           <div class="bar" aria-hidden="true"><div class="bar-fill" [style.width]="accuracyFill()"></div></div>
-          <div class="scale"><span>0</span><span class="scale-end">{{ accuracyScale() }}</span></div>
+          <div class="scale">
+            <span>0</span><span class="scale-end">{{ accuracyScale() }}</span>
+          </div>
         </section>
         @if (resultValues().practiceFlag) {
           <div class="actions">
