@@ -1,6 +1,7 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { DEMO_URL, expectStored, readStore, resetBackend } from './support/app';
-import { expectNoSeriousAxeViolations } from './support/axe';
+import AxeBuilder from '@axe-core/playwright';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { openMenuGroup, openSideMenu, tapMenuRow } from './support/login';
 import { signIn, writeStore } from './support/session';
 
@@ -26,6 +27,13 @@ async function storeConfig(page: Page, fields: Record<string, unknown>): Promise
   await writeStore(page, { qel_sartConfig: JSON.stringify(stored) });
 }
 
+/** The screen inside the tab frame only: the frame itself is checked by its own journeys. */
+async function expectNoSeriousViolationsIn(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).include(screen).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+  expect(serious, `accessibility violations on ${screen}`).toEqual([]);
+}
+
 /** Side menu → SART Assessment → Continue: the basics screen, with the configuration stored. */
 async function openBasics(page: Page): Promise<void> {
   await openSideMenu(page);
@@ -35,15 +43,14 @@ async function openBasics(page: Page): Promise<void> {
   const intro = page.locator('app-sart-assessment');
   await expect(intro).toContainText('Tap the screen as quickly as you can');
   await expect(page.locator('app-tabs ion-title')).toHaveText('SART Assessment');
-  // The tab frame around these two screens is checked with the frame's own journeys.
-  await expectNoSeriousAxeViolations(page, 'app-sart-assessment');
+  await expectNoSeriousViolationsIn(page, 'app-sart-assessment');
   await expectStored(page, 'qel_sartConfig', expect.stringContaining('"targetNumber":3'));
   await intro.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/#\/tabs\/sart-basics\/false$/);
   await expect(page.locator('app-sart-basics')).toContainText(
     'This short practice will introduce you to the SART test.',
   );
-  await expectNoSeriousAxeViolations(page, 'app-sart-basics');
+  await expectNoSeriousViolationsIn(page, 'app-sart-basics');
 }
 
 /** Taps every digit shown except the target until the run ends; gives the number of taps. */
@@ -65,7 +72,7 @@ async function tapNonTargets(page: Page, screen: Locator, target: string): Promi
     }
     if (!axeChecked) {
       axeChecked = true;
-      await expectNoSeriousAxeViolations(page);
+      await expectNoSeriousA11yViolations(page);
     }
     await expect(digit).toBeHidden({ timeout: 1500 });
   }
@@ -95,7 +102,7 @@ test('a practice with taps: the results count them, offer the test and send noth
   await expect(screen.locator('.accuracy .scale-end')).toHaveText('16');
   await expect(screen.locator('.reaction-time .scale-end')).toHaveText('1150ms');
   await expect(screen.locator('.reaction-time .measure-value')).toHaveText(/^[1-9]\d* ms$/);
-  await expectNoSeriousAxeViolations(page);
+  await expectNoSeriousA11yViolations(page);
   expect(await submissions(request)).toEqual([]);
 
   await screen.getByRole('button', { name: 'Begin Test' }).click();
