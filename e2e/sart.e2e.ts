@@ -2,7 +2,7 @@ import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test
 import { DEMO_URL, expectStored, readStore, resetBackend } from './support/app';
 import AxeBuilder from '@axe-core/playwright';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { openMenuGroup, openSideMenu, tapMenuRow } from './support/login';
+import { openMenuGroup, openSideMenu, pressHardwareBack, tapMenuRow } from './support/login';
 import { signIn, writeStore } from './support/session';
 
 interface LoggedRequest {
@@ -157,3 +157,29 @@ test('a configuration that cannot give a run shows the offline alert and leads b
   await page.waitForTimeout(1500);
   await expect(page).toHaveURL(/#\/tabs\/sart-basics\/false$/);
 });
+
+for (const [way, leave] of [
+  ['the hardware back button', (page: Page) => pressHardwareBack(page)],
+  [
+    'the app going to the background',
+    (page: Page) =>
+      page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }),
+  ],
+] as const) {
+  test(`${way} in the middle of a practice ends it without results`, async ({ page }) => {
+    await openBasics(page);
+    // Eight trials of 650 ms.
+    await storeConfig(page, { nonTargetNumbersRangeTo: 4, maskInterval: 400 });
+    await page.locator('app-sart-basics').getByRole('button', { name: 'Practice Now' }).click();
+    await expect(run(page, 'practices').locator('.digit')).toBeVisible();
+    await leave(page);
+    await expect(page).toHaveURL(/#\/tabs\/sart-basics\/false$/);
+    // Longer than the whole practice would have taken.
+    await page.waitForTimeout(7_000);
+    await expect(page).toHaveURL(/#\/tabs\/sart-basics\/false$/);
+    await expect(results(page)).toHaveCount(0);
+  });
+}
