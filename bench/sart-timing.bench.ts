@@ -120,10 +120,18 @@ async function measure(browser: Browser, setup: RunSetup): Promise<boolean> {
   await openSignedIn(page, APP, session, { qel_sartConfig: JSON.stringify(config) });
   await page.evaluate(() => (window.location.hash = '#/sart-test/false'));
   await page.waitForURL(/#\/sart-results$/, { timeout: 10_000 + trials * (setup.digitMs + setup.maskMs) * 1.5 });
+  // The reference runs late by what its timers have gathered: let it finish its last trial.
+  await page
+    .waitForFunction((n) => (window as unknown as { sartMarks: Marks }).sartMarks.reference.masks.length >= n, trials, {
+      timeout: 10_000,
+    })
+    .catch(() => undefined);
   const marks = await page.evaluate(() => (window as unknown as { sartMarks: Marks }).sartMarks);
   await context.close();
   if (marks.app.digits.length !== trials || marks.reference.digits.length !== trials) {
-    console.log(`  ${setup.name}: ${marks.app.digits.length} onsets seen of ${trials} FAIL`);
+    console.log(
+      `  ${setup.name}: ${marks.app.digits.length} onsets of the app and ${marks.reference.digits.length} of the reference seen of ${trials} FAIL`,
+    );
     return false;
   }
   console.log(`${setup.name} (frame ${marks.frameMs.toFixed(2)} ms):`);
