@@ -6,6 +6,7 @@ import { trainingEndpoints } from './training.ts';
 import { practiceEndpoints } from './practice.ts';
 import { selfAssessmentEndpoints } from './self-assessment.ts';
 import { feelingEndpoints } from './feelings.ts';
+import { sartEndpoints } from './sart.ts';
 
 // One file per area; add its list here.
 const all: Endpoint[] = [...accountEndpoints, ...contentEndpoints, ...reminderEndpoints];
@@ -13,6 +14,7 @@ all.push(...trainingEndpoints);
 all.push(...practiceEndpoints);
 all.push(...selfAssessmentEndpoints);
 all.push(...feelingEndpoints);
+all.push(...sartEndpoints);
 
 export const endpoints = new Map<string, Endpoint>();
 for (const endpoint of all) {
