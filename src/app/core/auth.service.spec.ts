@@ -162,13 +162,14 @@ describe('AuthService', () => {
       fakes.files.addFile(`${base}HV/myprogram/Calm/a.mp3`);
       fakes.files.addFile(`${base}Ses 2`);
       fakes.files.addFile(`${base}HV/notes.txt`);
-      fakes.notifications.pending.add(1).add(25);
+      fakes.notifications.scheduled.set(1, { id: 1, title: 'Daily Training Reminder', hour: 8 });
+      fakes.notifications.scheduled.set(25, { id: 25, title: 'Mindful Moments', hour: 8 });
     }
 
     async function sessionEnded(): Promise<void> {
       await vi.waitFor(() => expect(navigatedTo()).toEqual(['/login']));
       await vi.waitFor(() => expect(fakes.files.files()).toEqual([`${base}HV/notes.txt`]));
-      expect(fakes.notifications.pending.size).toBe(0);
+      await vi.waitFor(() => expect(fakes.notifications.pending).toEqual([]));
     }
 
     it.each([

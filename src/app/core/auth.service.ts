@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { Analytics } from '../platform/analytics';
-import { LocalNotifications } from '../platform/local-notifications';
+import { LocalNotificationService } from '../settings/local-notification.service';
 import { ApiResponse, isSuccess } from './api-response';
 import { ApiService } from './api.service';
 import { FileUtilityService } from './file-utility.service';
@@ -32,7 +32,7 @@ export class AuthService {
   private readonly helperService = inject(HelperService);
   private readonly fileUtilityService = inject(FileUtilityService);
   private readonly analytics = inject(Analytics);
-  private readonly localNotifications = inject(LocalNotifications);
+  private readonly localNotificationService = inject(LocalNotificationService);
   private readonly router = inject(Router);
 
   /** The login guard: a signed-out user is sent to the login screen. */
@@ -135,7 +135,8 @@ export class AuthService {
       }
     }
     this.getDownloadedFileList();
-    void this.localNotifications.cancelAll().catch(() => undefined);
+    // Also forgets the reminder records held in memory, so the next user starts from the defaults.
+    this.localNotificationService.clearOnLogout();
     this.localStorageService.clearAllData();
     // Issued after the clear; the store applies them in that order.
     if (remembered) {
