@@ -1,6 +1,7 @@
 import { accountEndpoints } from './account.ts';
 import { contentEndpoints } from './content.ts';
 import type { Endpoint } from './endpoint.ts';
+import { goalEndpoints } from './goals.ts';
 import { reminderEndpoints } from './reminders.ts';
 import { trainingEndpoints } from './training.ts';
 import { practiceEndpoints } from './practice.ts';
@@ -9,6 +10,7 @@ import { practiceEndpoints } from './practice.ts';
 const all: Endpoint[] = [...accountEndpoints, ...contentEndpoints, ...reminderEndpoints];
 all.push(...trainingEndpoints);
 all.push(...practiceEndpoints);
+all.push(...goalEndpoints);
 
 export const endpoints = new Map<string, Endpoint>();
 for (const endpoint of all) {
