@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { readStore, resetBackend } from './support/app';
-import { expectNoSeriousViolations } from './support/axe';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { FIRST_ACCESS_USER, backendRequests, logOut, signInWithForm } from './support/login';
 
 const action = (page: Page) => page.locator('app-instructions button.action');
@@ -25,7 +25,7 @@ test('a first sign-in goes through the first-run screens to My Progress with the
   // The slides: "Skip" until the last card, which reads "Next" in the first run.
   await expect(page.locator('app-instructions .card')).toHaveCount(4);
   await expect(action(page)).toHaveText('Skip');
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousA11yViolations(page);
   for (let i = 0; i < 3; i++) {
     const box = (await page.locator('app-instructions .how-to-use').boundingBox())!;
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
@@ -43,7 +43,7 @@ test('a first sign-in goes through the first-run screens to My Progress with the
   const setGoals = page.locator('app-set-goals');
   await expect(setGoals.locator('ion-title')).toHaveText('Set Goals');
   await expect(setGoals.locator('.goal-row')).toHaveCount(11);
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousA11yViolations(page);
   await goalRow(page, 'Sleep better').click();
   await goalRow(page, 'Make clearer decisions').click();
   await setGoals.getByRole('button', { name: 'Next' }).click();
@@ -56,13 +56,13 @@ test('a first sign-in goes through the first-run screens to My Progress with the
   await expect(page).toHaveURL(/#\/settings$/);
   const settings = page.locator('app-settings');
   await expect(settings.locator('ion-menu-button')).toHaveCount(0);
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousA11yViolations(page);
   await settings.getByRole('button', { name: 'Next' }).click();
 
   await expect(page).toHaveURL(/#\/get-started$/);
   const getStarted = page.locator('app-get-started');
   await expect(getStarted.locator('h2')).toHaveText('Congratulations!');
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousA11yViolations(page);
   await getStarted.getByRole('button', { name: 'Get Started' }).click();
 
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
@@ -117,8 +117,7 @@ test('goals chosen in the review are marked on the next visit', async ({ page })
   await setGoals.getByRole('button', { name: 'Submit' }).click();
   await okAlert(page, 'Your goals have been set.');
   await expect(page).toHaveURL(/#\/tabs\/set-goals$/);
-  // The screen itself; the tab frame around it is checked with the frame.
-  await expectNoSeriousViolations(page, 'app-set-goals');
+  await expectNoSeriousA11yViolations(page, 'My Goals', 'app-set-goals');
 
   // A new launch opens My Progress; the goals come from the side menu's row or the reminder.
   await page.reload();

@@ -1,6 +1,6 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
 import { readStore, resetBackend } from './support/app';
-import { expectNoSeriousViolations } from './support/axe';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { signInWithForm } from './support/login';
 
 interface PendingNotification {
@@ -59,13 +59,13 @@ test('the daily reminder schedules its hours, follows the frequency and goes whe
   await allowNotifications(context);
   await signInWithForm(page);
   await openSettings(page);
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousA11yViolations(page);
 
   await toggle(page, 'daily-reminder').click();
   await expectScheduledHours(page, range(8, 20));
   const first = (await pendingNotifications(page))[0];
   expect(first).toEqual({ id: 1, title: 'Daily Training Reminder', hour: 8 });
-  await expectNoSeriousViolations(page);
+  await expectNoSeriousA11yViolations(page);
 
   await settings(page).locator('#daily-duration').selectOption('2 HRs');
   await expectScheduledHours(page, range(8, 20, 2));

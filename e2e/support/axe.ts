@@ -1,13 +1,21 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect } from '@playwright/test';
 
-/** No serious or critical accessibility violation on what the page shows now (or inside `include`). */
-export async function expectNoSeriousViolations(page: Page, include?: string): Promise<void> {
+/**
+ * Checks the page as it shows now for serious and critical accessibility violations.
+ * `label` names the screen in the failure message; `include` limits the check to one part of the page.
+ */
+export async function expectNoSeriousA11yViolations(page: Page, label = page.url(), include?: string): Promise<void> {
   const builder = new AxeBuilder({ page });
   if (include) builder.include(include);
-  const { violations } = await builder.analyze();
-  const serious = violations
+  const results = await builder.analyze();
+  const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }));
-  expect(serious).toEqual([]);
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+    }));
+  expect(serious, `accessibility violations on ${label}`).toEqual([]);
 }

@@ -2,12 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { Analytics } from '../platform/analytics';
-import { LocalNotificationService } from '../settings/local-notification.service';
+import { LocalNotifications } from '../platform/local-notifications';
 import { ApiResponse, isSuccess } from './api-response';
 import { ApiService } from './api.service';
 import { FileUtilityService } from './file-utility.service';
 import { HelperService } from './helper.service';
 import { LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from './local-storage.service';
+import { NOTIFICATION_HANDLER } from './notification-handler';
 import { isRecord } from './stored-json';
 
 export const USER_INFO_KEY = 'ls.qel_userInfo';
@@ -32,13 +33,14 @@ export class AuthService {
   private readonly helperService = inject(HelperService);
   private readonly fileUtilityService = inject(FileUtilityService);
   private readonly analytics = inject(Analytics);
-  private readonly localNotificationService = inject(LocalNotificationService);
+  private readonly localNotifications = inject(LocalNotifications);
+  private readonly notificationHandler = inject(NOTIFICATION_HANDLER, { optional: true });
   private readonly router = inject(Router);
 
   /** The login guard: a signed-out user is sent to the login screen. */
   async canActivate(): Promise<boolean> {
     if ((await this.getUserToken()) !== false) return true;
-    void this.router.navigateByUrl('/login');
+    this.router.navigateByUrl('/login').catch(() => undefined);
     return false;
   }
 
@@ -75,7 +77,7 @@ export class AuthService {
    */
   async showInitScreen(): Promise<void> {
     if (!(await this.getUserDetail())) {
-      void this.router.navigateByUrl('/login');
+      this.router.navigateByUrl('/login').catch(() => undefined);
       return;
     }
     void this.helperService.showLoader();
@@ -91,9 +93,9 @@ export class AuthService {
     }
     if (firstAccess === 1 || firstAccess === '1' || firstAccess === true) {
       void this.localStorageService.setLocalData(FIRST_ACCESS_KEY, 'true');
-      void this.router.navigateByUrl('/instructions');
+      this.router.navigateByUrl('/instructions').catch(() => undefined);
     } else {
-      void this.router.navigateByUrl('/tabs/my-progress');
+      this.router.navigateByUrl('/tabs/my-progress').catch(() => undefined);
     }
     void this.helperService.hideLoader();
   }
@@ -135,8 +137,9 @@ export class AuthService {
       }
     }
     this.getDownloadedFileList();
-    // Also forgets the reminder records held in memory, so the next user starts from the defaults.
-    this.localNotificationService.clearOnLogout();
+    // The reminders' own cancel also forgets the records held in memory, so the next user starts from the defaults.
+    if (this.notificationHandler) void this.notificationHandler.clearOnLogout();
+    else void this.localNotifications.cancelAll().catch(() => undefined);
     this.localStorageService.clearAllData();
     // Issued after the clear; the store applies them in that order.
     if (remembered) {
@@ -144,7 +147,7 @@ export class AuthService {
       void this.localStorageService.setLocalData(REMEMBERED_EMAIL_KEY, remembered.email);
       void this.localStorageService.setLocalData(PASSWORD_KEY, remembered.password);
     }
-    void this.router.navigateByUrl('/login');
+    this.router.navigateByUrl('/login').catch(() => undefined);
   }
 
   /** Starts deleting every recording on the phone, whether the download list names it or not. */

@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   Injector,
+  OnDestroy,
   ViewEncapsulation,
   afterNextRender,
   inject,
@@ -48,7 +49,7 @@ export function cardsOf(reply: unknown): HowToUseCard[] {
   templateUrl: './instructions.page.html',
   styleUrl: './instructions.page.scss',
 })
-export class InstructionsPage {
+export class InstructionsPage implements OnDestroy {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly contentCacheService = inject(ContentCacheService);
   private readonly translationService = inject(TranslationService);
@@ -96,7 +97,7 @@ export class InstructionsPage {
   /** The first run goes on to Mindfulness Basics; everyone else to My Progress, whatever the text says. */
   async clickAction(): Promise<void> {
     const firstAccess = storedFlag(await this.localStorageService.getLocalData(FIRST_ACCESS_KEY));
-    void this.router.navigateByUrl(firstAccess === true ? '/mindful-basics' : '/tabs/my-progress');
+    this.router.navigateByUrl(firstAccess === true ? '/mindful-basics' : '/tabs/my-progress').catch(() => undefined);
   }
 
   private showCards(cards: HowToUseCard[]): void {

@@ -210,7 +210,7 @@ export class SettingsPage {
   }
 
   estSetting(): void {
-    void this.router.navigateByUrl('/get-started');
+    this.router.navigateByUrl('/get-started').catch(() => undefined);
   }
 
   /** Copies the screen's texts into the record. */
