@@ -142,18 +142,23 @@ export class WebLocalNotifications extends LocalNotifications {
       hour,
       ...(firstAt ? { firstAt: firstAt.toISOString() } : {}),
     }));
-    await this.transaction('readwrite', (store) => stored.forEach((entry) => store.put(entry, entry.id)));
     for (const entry of stored) this.arm(entry);
+    await this.keep((store) => stored.forEach((entry) => store.put(entry, entry.id)));
   }
 
   async cancel(ids: number[]): Promise<void> {
     for (const id of ids) this.disarm(id);
-    await this.transaction('readwrite', (store) => ids.forEach((id) => store.delete(id)));
+    await this.keep((store) => ids.forEach((id) => store.delete(id)));
   }
 
   async cancelAll(): Promise<void> {
     for (const id of [...this.timers.keys()]) this.disarm(id);
-    await this.transaction('readwrite', (store) => store.clear());
+    await this.keep((store) => store.clear());
+  }
+
+  /** Ids timed on this page now, ascending. */
+  armedIds(): number[] {
+    return [...this.timers.keys()].sort((a, b) => a - b);
   }
 
   async requestPermission(): Promise<boolean> {
@@ -226,8 +231,18 @@ export class WebLocalNotifications extends LocalNotifications {
     this.triggers.emit(notification);
   }
 
+  /** Without IndexedDB the schedule still runs while the page is open; it is only not kept. */
+  private async keep(action: (store: IDBObjectStore) => void): Promise<void> {
+    try {
+      await this.transaction('readwrite', action);
+    } catch {
+      // nothing to keep it in
+    }
+  }
+
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
       const request = indexedDB.open(WEB_NOTIFICATIONS_DB, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(PENDING_STORE);
       request.onsuccess = () => resolve(request.result);

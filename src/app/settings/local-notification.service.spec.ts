@@ -184,20 +184,26 @@ describe('LocalNotificationService', () => {
       expect(await store.getLocalData(DAILY_IDS_KEY)).toBe('[1,2,3,4]');
     });
 
-    it('leaves only the last of quick changes scheduled, even with the id list lost', async () => {
-      create({ [DAILY_IDS_KEY]: 'damaged' });
+    it('a change while the last scheduling is still on its way never leaves its hours behind', async () => {
+      create();
       await service.init();
-      const runs: Promise<void>[] = [];
-      for (const end of ['08:00 PM', '10:00 AM', '09:00 PM', '11:00 AM']) {
-        service.schedularObj.endVal = end;
-        runs.push(service.setDailyTrainingReminderNotification());
+      const first = service.setDailyTrainingReminderNotification();
+      // The first set has reached the platform; its id list is not stored yet.
+      for (let i = 0; i < 100 && !fakes.notifications.log.some((e) => e.op === 'schedule'); i++) {
+        await Promise.resolve();
       }
-      await Promise.all(runs);
-      // Each run read the record when its turn came: all four build the last window.
+      service.schedularObj.endVal = '11:00 AM';
+      await Promise.all([first, service.setDailyTrainingReminderNotification()]);
       expect(fakes.notifications.pending).toEqual([1, 2, 3, 4]);
+      expect(await store.getLocalData(DAILY_IDS_KEY)).toBe('[1,2,3,4]');
+    });
+
+    it('a damaged id list still cancels the whole range of its set', async () => {
+      create({ [DAILY_IDS_KEY]: 'damaged' });
       fakes.notifications.scheduled.set(20, { id: 20, title: 'Daily Training Reminder', hour: 3 });
+      fakes.notifications.scheduled.set(30, { id: 30, title: 'Mindful Moments', hour: 3 });
       await service.cancelAllDailyTrainingReminderNotification();
-      expect(fakes.notifications.pending).toEqual([]);
+      expect(fakes.notifications.pending).toEqual([30]);
     });
 
     it('restarts from tomorrow at the start hour, also for hours after midnight', async () => {
