@@ -1,5 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
 import { PlatformFakes, platformFakes } from '../platform/testing';
@@ -9,6 +10,7 @@ import { authTokenInterceptor } from './auth-token.interceptor';
 import { guestGuard } from './guest.guard';
 import { HelperService } from './helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from './local-storage.service';
+import { NOTIFICATION_HANDLER } from './notification-handler';
 
 describe('AuthService', () => {
   let auth: AuthService;
@@ -212,6 +214,17 @@ describe('AuthService', () => {
       await vi.waitFor(() => expect(fakes.files.files()).toEqual([`${base}HV/notes.txt`]));
       await vi.waitFor(() => expect(fakes.notifications.pending).toEqual([]));
     }
+
+    it('leaves the reminders to their own cancel when the app provides it', async () => {
+      const handler = { isNotificationTrigger: false, showNotificationPopup: vi.fn(), clearOnLogout: vi.fn() };
+      const injector = Injector.create({
+        providers: [{ provide: NOTIFICATION_HANDLER, useValue: handler }, AuthService],
+        parent: TestBed.inject(Injector),
+      });
+      await injector.get(AuthService).clearAll();
+      expect(handler.clearOnLogout).toHaveBeenCalledTimes(1);
+      expect(fakes.notifications.log).toEqual([]);
+    });
 
     it.each([
       [true, ['auto_sign_in', 'user_email', 'user_password']],

@@ -247,6 +247,26 @@ describe('SettingsPage', () => {
     });
   });
 
+  it.each([
+    ['Support', 'support'],
+    ['Terms & Conditions', 'terms-and-conditions'],
+    ['Privacy Policy', 'privacy-policy'],
+  ])('the row %s opens %s', async (label, route) => {
+    await open();
+    const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.page-row')];
+    rows.find((row) => row.textContent?.includes(label))!.click();
+    expect(helper['redirectToBackPage']).toHaveBeenCalledWith(route);
+  });
+
+  it.each([
+    ['ios', [['setStyle', 'default']]],
+    ['android', []],
+  ] as const)('on %s the status bar is styled %j at creation', async (platform, calls) => {
+    fakes.platform.platform = platform;
+    await open();
+    expect(fakes.statusBar.calls).toEqual(calls);
+  });
+
   it('stores the prompt switches as booleans and schedules nothing', async () => {
     await open();
     page.assessmentReminder(true);
