@@ -77,7 +77,7 @@ export function getTimeInHours(time: string): string {
 
 /** The frequency's number of hours as text: "2 HRs" gives "2". */
 export function returnHrsToDate(duration: string): string {
-  return String(duration).split(' ')[0];
+  return String(duration).split(' ')[0] ?? '';
 }
 
 /** The hours of the day a set is delivered at, in delivery order; a window past midnight wraps. */
