@@ -5,12 +5,19 @@ import { goalEndpoints } from './goals.ts';
 import { reminderEndpoints } from './reminders.ts';
 import { trainingEndpoints } from './training.ts';
 import { practiceEndpoints } from './practice.ts';
+import { selfAssessmentEndpoints } from './self-assessment.ts';
+import { feelingEndpoints } from './feelings.ts';
 
 // One file per area; add its list here.
 const all: Endpoint[] = [...accountEndpoints, ...contentEndpoints, ...reminderEndpoints];
 all.push(...trainingEndpoints);
 all.push(...practiceEndpoints);
+<<<<<<< HEAD
 all.push(...goalEndpoints);
+=======
+all.push(...selfAssessmentEndpoints);
+all.push(...feelingEndpoints);
+>>>>>>> main
 
 export const endpoints = new Map<string, Endpoint>();
 for (const endpoint of all) {

@@ -3,11 +3,12 @@ import { Page, expect } from '@playwright/test';
 
 /**
  * Checks the page as it shows now for serious and critical accessibility violations.
- * `label` names the screen in the failure message; `include` limits the check to one part of the page.
+ * `label` names the screen in the failure message; `include`, a selector, limits the check to
+ * that part of the page.
  */
 export async function expectNoSeriousA11yViolations(page: Page, label = page.url(), include?: string): Promise<void> {
-  const builder = new AxeBuilder({ page });
-  if (include) builder.include(include);
+  let builder = new AxeBuilder({ page });
+  if (include) builder = builder.include(include);
   const results = await builder.analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
