@@ -12,12 +12,9 @@ import { feelingEndpoints } from './feelings.ts';
 const all: Endpoint[] = [...accountEndpoints, ...contentEndpoints, ...reminderEndpoints];
 all.push(...trainingEndpoints);
 all.push(...practiceEndpoints);
-<<<<<<< HEAD
-all.push(...goalEndpoints);
-=======
 all.push(...selfAssessmentEndpoints);
 all.push(...feelingEndpoints);
->>>>>>> main
+all.push(...goalEndpoints);
 
 export const endpoints = new Map<string, Endpoint>();
 for (const endpoint of all) {
