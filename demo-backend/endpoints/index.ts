@@ -1,6 +1,7 @@
 import { accountEndpoints } from './account.ts';
 import { contentEndpoints } from './content.ts';
 import type { Endpoint } from './endpoint.ts';
+import { goalEndpoints } from './goals.ts';
 import { reminderEndpoints } from './reminders.ts';
 import { trainingEndpoints } from './training.ts';
 import { practiceEndpoints } from './practice.ts';
@@ -15,6 +16,7 @@ all.push(...practiceEndpoints);
 all.push(...selfAssessmentEndpoints);
 all.push(...feelingEndpoints);
 all.push(...sartEndpoints);
+all.push(...goalEndpoints);
 
 export const endpoints = new Map<string, Endpoint>();
 for (const endpoint of all) {
