@@ -12,7 +12,6 @@ import { AppRoutes } from './app.routes';
 import { authTokenInterceptor } from './core/auth-token.interceptor';
 import { NOTIFICATION_HANDLER } from './core/notification-handler';
 import { provideIonic } from './core/provide-ionic';
-import { provideFileSystem } from './platform/file-system.providers';
 import { LocalNotificationService } from './settings/local-notification.service';
 
 export const appConfig: ApplicationConfig = {
@@ -35,6 +34,5 @@ export const appConfig: ApplicationConfig = {
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
     { provide: NOTIFICATION_HANDLER, useExisting: LocalNotificationService },
-    provideFileSystem(),
   ],
 };
