@@ -2,15 +2,20 @@
 // Not named *.bench.ts, so the runner does not take it for a benchmark.
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
+import { DEVELOPMENT_SETTINGS } from '../scripts/build-settings.mjs';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 
 export { chromiumPath };
 
-/** Builds the app into `out`, talking to the demo backend at `backendUrl`. */
-export function buildApp(out: string, backendUrl: string): void {
-  execFileSync('node', ['scripts/build.mjs', '--output-path', out], {
+/** Builds the app into `out`, talking to the demo backend at `backendUrl`; `extra` goes to the builder. */
+export function buildApp(out: string, backendUrl: string, extra: string[] = []): void {
+  execFileSync('node', ['scripts/build.mjs', '--output-path', out, ...extra], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, QEL_API_URL: `${backendUrl}/prod/api/` },
+    env: {
+      ...process.env,
+      QEL_API_URL: `${backendUrl}/prod/api/`,
+      QEL_PASSWORD_PASSPHRASE: DEVELOPMENT_SETTINGS.QEL_PASSWORD_PASSPHRASE,
+    },
   });
 }
 

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Location, LocationStrategy } from '@angular/common';
 import { MockLocationStrategy } from '@angular/common/testing';
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -15,6 +15,7 @@ import { FakeAppLifecycle } from '../../platform/testing/fake-app-lifecycle';
 import { ApiService } from '../api.service';
 import { AuthService, USER_INFO_KEY } from '../auth.service';
 import { FileUtilityService } from '../file-utility.service';
+import { FirstScreen } from '../first-screen';
 import { HelperService } from '../helper.service';
 import { LocalStorageService, TOKEN_KEY } from '../local-storage.service';
 import { NOTIFICATION_HANDLER } from '../notification-handler';
@@ -43,9 +44,14 @@ describe('AppRootComponent', () => {
   let training: TrainingService;
   let toasts: string[];
   const notificationService = { isNotificationTrigger: false, showNotificationPopup: vi.fn() };
+  /** Marks the first screen as drawn and the browser as idle. */
+  let firstScreenUp: () => void;
 
-  function setUp(options: { ready?: boolean; platform?: 'ios' | 'android' } = {}): void {
+  function setUp(options: { ready?: boolean; platform?: 'ios' | 'android'; firstScreenUp?: boolean } = {}): void {
     const setup = platformFakes();
+    const idle = signal(false);
+    const up = new Promise<void>((resolve) => (firstScreenUp = () => (idle.set(true), resolve())));
+    if (options.firstScreenUp ?? true) firstScreenUp();
     fakes = setup.fakes;
     fakes.platform.platform = options.platform ?? 'android';
     lifecycle = new FakeAppLifecycle(options.ready ?? true);
@@ -58,6 +64,7 @@ describe('AppRootComponent', () => {
         ...setup.providers,
         { provide: AppLifecycle, useValue: lifecycle },
         { provide: NOTIFICATION_HANDLER, useValue: notificationService },
+        { provide: FirstScreen, useValue: { idle, whenIdle: () => up } },
         { provide: AlertController, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
         { provide: LoadingController, useValue: { create: vi.fn().mockResolvedValue(overlay), dismiss: vi.fn() } },
         {
@@ -107,7 +114,6 @@ describe('AppRootComponent', () => {
       const log: string[] = [];
       const auth = TestBed.inject(AuthService);
       const storage = TestBed.inject(LocalStorageService);
-      const files = TestBed.inject(FileUtilityService);
       const spy = <T extends object>(
         target: T,
         name: keyof T & string,
@@ -135,8 +141,9 @@ describe('AppRootComponent', () => {
       spy(fakes.notifications, 'onTrigger', () => 'listen trigger');
       spy(auth, 'isUserLoggeIn', () => 'token?');
       spy(router, 'navigateByUrl', (url: string) => `open ${url}`);
-      spy(storage, 'hasLocalData', (key: string) => (key === 'menuItems' ? 'menu stored?' : undefined));
-      spy(files, 'readDownloadList', () => 'download list');
+      spy(storage, 'hasLocalData', (key: string) =>
+        key === 'menuItems' ? 'menu stored?' : key === 'getDownloadedFileList' ? 'download list' : undefined,
+      );
       spy(fakes.timeZone, 'name', () => 'time zone');
       spy(fakes.backgroundMode, 'onActivate', () => 'listen activate');
       spy(lifecycle, 'onPause', () => 'listen pause');
@@ -278,14 +285,29 @@ describe('AppRootComponent', () => {
       expect(training.timezoneName).toBe('Europe/Berlin');
     });
 
-    it('keeps recordings the list names and deletes the others', async () => {
-      setUp();
+    it('keeps recordings the list names and deletes the others, once the first screen is up', async () => {
+      setUp({ firstScreenUp: false });
       fakes.files.addFile('file:///data/HV/myprogram/Calm/Calm.mp3');
       fakes.files.addFile('file:///data/HV/myprogram/Calm/Stray.mp3');
       fakes.store.data.set('getDownloadedFileList', '["Calm.mp3"]');
       create();
       await settle();
+      expect(fakes.files.files()).toHaveLength(2);
+      expect(training.timezoneName).toBe('Europe/Berlin');
+      firstScreenUp();
+      await settle();
       expect(fakes.files.files()).toEqual(['file:///data/HV/myprogram/Calm/Calm.mp3']);
+    });
+
+    it('fetches the overlays only once the first screen is up', async () => {
+      setUp({ firstScreenUp: false });
+      const preload = vi.spyOn(helper, 'preloadOverlays').mockImplementation(() => undefined);
+      create();
+      await settle();
+      expect(preload).not.toHaveBeenCalled();
+      firstScreenUp();
+      await settle();
+      expect(preload).toHaveBeenCalledTimes(1);
     });
 
     it('stores an empty time-zone name when the platform cannot tell it', async () => {
@@ -483,6 +505,17 @@ describe('AppRootComponent', () => {
         await navigate('/tabs/my-progress');
         expect(training.deviceBackClick).toBe(true);
         expect(turnOffOverlay).not.toHaveBeenCalled();
+      });
+
+      it('in a browser end at its own Back button, which sets no back flag', async () => {
+        await navigate('/tabs/mind-training');
+        await navigate('/tabs/my-progress');
+        training.overlayCount = 1;
+        training.deviceBackClick = false;
+        TestBed.inject(Location).back();
+        await settle();
+        expect(router.url).toBe('/tabs/mind-training');
+        expect(turnOffOverlay).toHaveBeenCalledTimes(1);
       });
 
       it('stay off when nothing runs', async () => {

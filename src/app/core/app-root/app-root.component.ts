@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -8,12 +8,14 @@ import { BackgroundMode } from '../../platform/background-mode';
 import { Clock } from '../../platform/clock';
 import { Keyboard } from '../../platform/keyboard';
 import { DeliveredNotification, LocalNotifications } from '../../platform/local-notifications';
+import { isNativePlatform } from '../../platform/native';
 import { PlatformInfo } from '../../platform/platform-info';
 import { SplashScreen } from '../../platform/splash-screen';
 import { StatusBar } from '../../platform/status-bar';
 import { TimeZone } from '../../platform/time-zone';
 import { AuthService, UserDetails } from '../auth.service';
-import { FileUtilityService } from '../file-utility.service';
+import { readDownloadList } from '../download-list';
+import { FirstScreen } from '../first-screen';
 import { HelperService } from '../helper.service';
 import { LocalStorageService } from '../local-storage.service';
 import { NOTIFICATION_HANDLER } from '../notification-handler';
@@ -59,8 +61,8 @@ const DARK_HEADER_URLS = new Set([
   template: `
     <ion-app>
       @if (isUserLoggeIn()) {
-        <!-- Signed-out starts never download the menu. -->
-        @defer (on immediate) {
+        <!-- Signed-out starts never download the menu; signed-in ones once the first screen is up. -->
+        @defer (when firstScreenIdle()) {
           <app-side-menu
             [entries]="menuEntries()"
             [(activePage)]="activePage"
@@ -69,7 +71,10 @@ const DARK_HEADER_URLS = new Set([
           />
         }
       }
-      <app-navigation-tips />
+      <!-- Fetched only for a run that shows the tips. -->
+      @defer (when navigationTipsWanted()) {
+        <app-navigation-tips />
+      }
       <ion-router-outlet id="main-content" [swipeGesture]="false"></ion-router-outlet>
     </ion-app>
   `,
@@ -80,7 +85,8 @@ export class AppRootComponent {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly trainingService = inject(TrainingService);
   private readonly translationService = inject(TranslationService);
-  private readonly fileUtilityService = inject(FileUtilityService);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly injector = inject(Injector);
   private readonly localNotificationService = inject(NOTIFICATION_HANDLER);
   private readonly router = inject(Router);
   private readonly lifecycle = inject(AppLifecycle);
@@ -103,6 +109,10 @@ export class AppRootComponent {
   readonly isUserLoggeIn = signal<boolean | undefined>(undefined);
   /** "ios" on iOS, set at start-up. */
   readonly platformName = signal('');
+  protected readonly firstScreenIdle = this.firstScreen.idle;
+  protected readonly navigationTipsWanted = computed(
+    () => this.trainingService.isFirstAccessApp === 'true' || this.trainingService.sideMenuOverlayText === 'true',
+  );
 
   constructor() {
     void this.lifecycle.ready().then(() => this.onPlatformReady());
@@ -133,7 +143,7 @@ export class AppRootComponent {
     if (signedIn) {
       // A stored session opens My Progress without asking the backend.
       this.user.set(await this.authService.getUserDetail());
-      void this.router.navigateByUrl('/tabs/my-progress');
+      this.router.navigateByUrl('/tabs/my-progress').catch(() => undefined);
     } else {
       void this.authService.showInitScreen();
     }
@@ -193,8 +203,8 @@ export class AppRootComponent {
       // whatever could not move stays in the web view's store; start-up goes on
     }
     void this.initializeApp();
-    // Fetched now, so that alerts still show when the network is gone later.
-    this.helperService.preloadOverlays();
+    // Fetched once the first screen is up, so that alerts still show when the network is gone later.
+    void this.firstScreen.whenIdle().then(() => this.helperService.preloadOverlays());
   }
 
   private setUpPlatform(): void {
@@ -246,10 +256,18 @@ export class AppRootComponent {
     this.menuEntries.set(restoreMenuEntries(await this.localStorageService.getLocalData(MENU_ITEMS_KEY)));
   }
 
-  /** Deletes recordings the download list does not name; an unreadable or empty list deletes nothing. */
+  /**
+   * Deletes recordings the download list does not name; an unreadable or empty list deletes nothing.
+   * The file handling is fetched and run once the first screen is up.
+   */
   private async pruneDownloads(): Promise<void> {
-    const names = await this.fileUtilityService.readDownloadList();
-    if (names && names.length > 0) void this.fileUtilityService.removeCorruptedFiles(names);
+    const names = await readDownloadList(this.localStorageService);
+    if (!names || names.length === 0) return;
+    void this.firstScreen
+      .whenIdle()
+      .then(() => import('../file-utility.service'))
+      .then(({ FileUtilityService }) => this.injector.get(FileUtilityService).removeCorruptedFiles(names))
+      .catch(() => undefined);
   }
 
   private async onResume(): Promise<void> {
@@ -281,10 +299,12 @@ export class AppRootComponent {
 
   /**
    * A back press during the navigation tips ends them. The back flag alone is not enough: it stays
-   * set after any earlier press, and would end tips that the app's own navigation opens with.
+   * set after any earlier press, and would end tips that the app's own navigation opens with. In a
+   * browser its own Back button is the back press, and no handler sets the flag.
    */
   private navigationTipsAfterBackPress(): void {
-    const afterBackPress = this.historyPops.takeHistoryPop() && this.trainingService.deviceBackClick;
+    const afterBackPress =
+      this.historyPops.takeHistoryPop() && (this.trainingService.deviceBackClick || !isNativePlatform());
     if (afterBackPress && this.trainingService.overlayCount > 0) this.trainingService.turnOffOverlay();
   }
 

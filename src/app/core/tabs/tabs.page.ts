@@ -18,7 +18,9 @@ import { ListenerHandle } from '../../platform/listener-handle';
 import { HowDoYouFeelComponent } from '../../progress/how-do-you-feel/how-do-you-feel.component';
 import { DialogModalComponent } from '../dialog-modal/dialog-modal.component';
 import { HelperService } from '../helper.service';
+import { StringCatalogue } from '../string-catalogue';
 import { TrainingService } from '../training.service';
+import { TranslationService } from '../translation.service';
 import { TabKey } from '../training-types';
 
 /** The shared flags that let a tab be highlighted once its screen has been shown. */
@@ -120,9 +122,12 @@ export class TabsPage {
   readonly showHowDoYouFeelPopUp = this.helperService.dialogVisible;
   /** State of the minimise rule of the hardware back handler. */
   resumeApp = true;
+  /** The string catalogue, loaded afresh whenever the frame is created. */
+  lStr?: StringCatalogue;
 
   constructor() {
     addIcons({ arrowBack, reorderThree });
+    inject(TranslationService).setLocaleData((catalogue) => (this.lStr = catalogue));
     // Subscribed at creation, so the navigation that creates the frame is handled too.
     const navigationEnds = this.router.events
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
@@ -142,7 +147,7 @@ export class TabsPage {
     backButtonRegistrations.get(this.appLifecycle)?.remove();
     backButtonRegistrations.set(
       this.appLifecycle,
-      this.appLifecycle.onBackButton(priority, () => this.onHardwareBack()),
+      this.appLifecycle.onBackButton(priority, (next) => this.onHardwareBack(next)),
     );
   }
 
@@ -192,7 +197,13 @@ export class TabsPage {
     if (typeof title === 'string') this.trainingService.currentTitleSubjectNext(title);
   }
 
-  private onHardwareBack(): void {
+  private onHardwareBack(next: () => void): void {
+    // Kept beyond the frame for the start address only: a top-level screen such as the login
+    // screen after a logout answers with its own handler, as on a fresh start.
+    if (!this.router.url.startsWith('/tabs/') && !isStartHash(this.platformLocation.hash)) {
+      next();
+      return;
+    }
     void this.menuController.close().catch(() => undefined);
     // The rating dialog is closed only by its own buttons.
     if (this.dialogShown()) return;
