@@ -157,6 +157,8 @@ export class HelperService {
       const { AlertController } = await this.overlay();
       const alert = await this.injector.get(AlertController).create({
         cssClass: 'confirmation-popup',
+        // The alert has no header to be named by.
+        htmlAttributes: { 'aria-label': 'Confirm' },
         message,
         backdropDismiss: false,
         buttons: [
@@ -177,7 +179,8 @@ export class HelperService {
         message,
         color,
         duration: 1000,
-        position: 'bottom',
+        // At the bottom it would cover the screens' bottom links (the login screen's "Sign Up").
+        position: 'top',
         cssClass: 'hv-toast',
       });
       await toast.present();
@@ -375,6 +378,7 @@ export class HelperService {
       const { AlertController, IonicSafeString, sanitizeHtml } = await this.overlay();
       const alert = await this.injector.get(AlertController).create({
         cssClass: 'setGoals',
+        htmlAttributes: { 'aria-label': 'Message' },
         message: new IonicSafeString(`<p class="ion-text-center">${sanitizeHtml(text)}</p>`),
         backdropDismiss: options.backdropDismiss,
         buttons: [{ text: 'OK', cssClass: 'button-ok', handler: () => options.onOk?.() }],

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -75,6 +75,7 @@ export class LoginPage {
   /** This screen's own exit counter: 1 for the window after "Press again to exit.". */
   backbutton = 0;
   private exitWindow?: TimerHandle;
+  private readonly autoLoginSwitch = viewChild(IonToggle, { read: ElementRef });
 
   constructor() {
     addIcons({ informationCircle });
@@ -88,6 +89,9 @@ export class LoginPage {
     this.submitted.set(false);
     this.tooltipShown.set(false);
     this.loginForm.reset();
+    // The untouched switch's value is null, which the switch would announce as aria-checked="null".
+    const toggle = this.autoLoginSwitch()?.nativeElement as HTMLIonToggleElement | undefined;
+    if (toggle) toggle.checked = false;
     this.allowScrolling.set(this.helperService.deviceHeight < SCROLLING_HEIGHT);
   }
 

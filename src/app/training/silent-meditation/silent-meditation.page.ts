@@ -52,13 +52,15 @@ function isNavigationOutcome(event: RouterEvent): boolean {
           {{ isTimerStarted ? 'Stop' : 'Start' }}
         </ion-button>
         <div class="bell-row">
-          <span class="bell-label" id="bell-toggle-label">{{ toggleBellText() }}</span>
+          <!-- The switch's own label names it; Ionic moves aria attributes off its host. -->
           <ion-toggle
-            aria-labelledby="bell-toggle-label"
+            labelPlacement="start"
+            justify="space-between"
             [checked]="bellToggleValue"
             [disabled]="disableBellToggle"
             (ionChange)="onBellToggle($event)"
-          ></ion-toggle>
+            >{{ toggleBellText() }}</ion-toggle
+          >
         </div>
       </div>
     </ion-content>
@@ -85,8 +87,8 @@ function isNavigationOutcome(event: RouterEvent): boolean {
       font-size: 16px;
     }
     .time-value {
-      color: var(--qel-accent-orange);
-      font-weight: 600;
+      color: var(--qel-dark-blue);
+      font-weight: 700;
     }
     .start-stop {
       width: 60%;
@@ -101,6 +103,9 @@ function isNavigationOutcome(event: RouterEvent): boolean {
       padding-top: 12px;
       border-top: 1px solid #e6e6e6;
       color: var(--qel-dark-blue);
+    }
+    .bell-row ion-toggle {
+      width: 100%;
     }
   `,
 })
