@@ -59,7 +59,7 @@ for (const [what, email, password, text] of [
   ['a wrong password', RETURNING_USER, 'not-the-password', 'Incorrect password! please try again.'],
   ['an unknown address', 'nobody@example.com', DEMO_PASSWORD, 'Invalid id or password.'],
   [
-    'a locked account',
+    'an account not yet activated',
     LOCKED_USER,
     DEMO_PASSWORD,
     'We have sent you email with an activation link, please click on the link to verify your account.',
