@@ -48,7 +48,12 @@ function isNavigationOutcome(event: RouterEvent): boolean {
           <span [textContent]="timeSelectedPrefix"></span
           ><span class="time-value" [textContent]="timeSelected.value + ' min '"></span>
         </p>
-        <ion-button class="start-stop" expand="block" (click)="isTimerStarted ? stopTimer() : startTimer()">
+        <ion-button
+          class="start-stop"
+          color="dark"
+          expand="block"
+          (click)="isTimerStarted ? stopTimer() : startTimer()"
+        >
           {{ isTimerStarted ? 'Stop' : 'Start' }}
         </ion-button>
         <div class="bell-row">
@@ -92,7 +97,6 @@ function isNavigationOutcome(event: RouterEvent): boolean {
     }
     .start-stop {
       width: 60%;
-      --background: var(--qel-dark-blue);
     }
     .bell-row {
       display: flex;
