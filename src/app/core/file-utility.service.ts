@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { FileEntry, FileSystem, FileSystemError, joinLocation } from '../platform/file-system';
+import { DOWNLOAD_LIST_KEY, readDownloadList, readDownloadListState } from './download-list';
 import { DownloadedFileEntry } from './downloaded-file-entry';
 import { LocalStorageService } from './local-storage.service';
 import { SerialQueue } from './serial-queue';
 
-/** Stored JSON list of the file names of every completed download, in the order they finished. */
-export const DOWNLOAD_LIST_KEY = 'getDownloadedFileList';
+export { DOWNLOAD_LIST_KEY };
 
 export interface StorageTypes {
   myProgram: string;
@@ -54,6 +54,8 @@ export class FileUtilityService {
   private readonly localStorageService = inject(LocalStorageService);
   // Players and My Downloads change the download list at the same time; one queue keeps every name.
   private readonly listQueue = new SerialQueue();
+  /** Transfers under way, by the location they write: two transfers to one place would share its temporary file. */
+  private readonly transfers = new Map<string, Promise<string>>();
 
   readonly appName = 'HV';
   private STORAGE_TYPES: StorageTypes = {
@@ -214,10 +216,33 @@ export class FileUtilityService {
     if (names && names.length > 0) await this.removeCorruptedFiles(names);
   }
 
+  /**
+   * Downloads the link to `location` and adds `name` to the download list once the file is there.
+   * A request for a location that a transfer is writing already joins that transfer.
+   */
+  downloadRecording(link: string, location: string, name: string): Promise<string> {
+    const running = this.transfers.get(location);
+    if (running) return running;
+    const transfer = this.fileSystem
+      .download(link, location)
+      .then((written) => {
+        // The file is there whatever the screens show now, so the list names it.
+        void this.addToDownloadList(name);
+        return written;
+      })
+      .finally(() => this.transfers.delete(location));
+    this.transfers.set(location, transfer);
+    return transfer;
+  }
+
+  /** The transfer writing `location`, if one runs. */
+  transferTo(location: string): Promise<string> | undefined {
+    return this.transfers.get(location);
+  }
+
   /** The stored download list; undefined when it is missing or cannot be read as a list of names. */
   async readDownloadList(): Promise<string[] | undefined> {
-    const state = await this.readListState();
-    return Array.isArray(state) ? state : undefined;
+    return readDownloadList(this.localStorageService);
   }
 
   /** Appends a finished download's name. A damaged list is rebuilt from the recordings on the phone. */
@@ -279,10 +304,8 @@ export class FileUtilityService {
     return entries.find((e) => e.type === 'file' && (e.name === name || e.name === plain));
   }
 
-  private async readListState(): Promise<string[] | 'missing' | 'damaged'> {
-    if (!(await this.localStorageService.hasLocalData(DOWNLOAD_LIST_KEY))) return 'missing';
-    const value = await this.localStorageService.getJsonData(DOWNLOAD_LIST_KEY);
-    return Array.isArray(value) && value.every((n) => typeof n === 'string') ? value : 'damaged';
+  private readListState(): Promise<string[] | 'missing' | 'damaged'> {
+    return readDownloadListState(this.localStorageService);
   }
 
   private async recordingNames(): Promise<string[]> {

@@ -40,6 +40,8 @@ describe('back button through the screen framework', () => {
   }
 
   it('registers the handler at its priority for every press, hands on when asked, and stops once removed', async () => {
+    // Platforms that other tests created may still listen on this document.
+    const others = raiseBack().length;
     const lifecycle = new WebAppLifecycle(TestBed.inject(Platform), document);
     const seen: string[] = [];
     const handle = lifecycle.onBackButton(7, (next) => {
@@ -48,15 +50,19 @@ describe('back button through the screen framework', () => {
     });
 
     const first = raiseBack();
-    expect(first.map((r) => r.priority)).toEqual([7]);
+    expect(first).toHaveLength(others + 1);
+    const mine = first.filter((r) => r.priority === 7);
+    expect(mine).toHaveLength(1);
     const next = vi.fn();
-    await first[0].handler(next);
+    await mine[0].handler(next);
     expect(seen).toEqual(['handler']);
     expect(next).toHaveBeenCalledTimes(1);
-    expect(raiseBack()).toHaveLength(1);
+    expect(raiseBack().filter((r) => r.priority === 7)).toHaveLength(1);
 
     handle.remove();
-    expect(raiseBack()).toEqual([]);
+    const after = raiseBack();
+    expect(after).toHaveLength(others);
+    expect(after.filter((r) => r.priority === 7)).toEqual([]);
   });
 });
 

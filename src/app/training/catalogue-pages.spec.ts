@@ -1,10 +1,10 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AuthTokenInterceptor } from '../core/auth-token.interceptor';
+import { authTokenInterceptor } from '../core/auth-token.interceptor';
 import { HelperService } from '../core/helper.service';
 import { LocalStorageService } from '../core/local-storage.service';
 import { sha256Hex } from '../core/sha256';
@@ -94,9 +94,8 @@ describe('catalogue tabs', () => {
         ...setup.providers,
         provideIonicAngular({ mode: 'ios', animated: false }),
         provideRouter([]),
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([authTokenInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -148,9 +147,7 @@ describe('catalogue tabs', () => {
       await enter(page, tab, ok(tab, 'A'));
       expect(training[tab.flag]).toBe(true);
       expect(training.tabItemDetailClicked).toBe(tab.tabKey);
-      let title = '';
-      training.currentTitle.subscribe((t) => (title = t)).unsubscribe();
-      expect(title).toBe(tab.title);
+      expect(training.currentTitle()).toBe(tab.title);
     });
 
     it('first entry online: stores the reply and its digest and shows the list', async () => {
@@ -297,9 +294,7 @@ describe('catalogue tabs', () => {
     expect(context!.trainingContent).toBe(tapped);
     expect(training.backScreenContent).toEqual([context]);
     expect(tapped.folderName).toBe('attitude');
-    let title = '';
-    training.currentTitle.subscribe((t) => (title = t)).unsubscribe();
-    expect(title).toBe('Kindness');
+    expect(training.currentTitle()).toBe('Kindness');
     expect(navigate).toHaveBeenCalledWith('/tabs/focus-training');
   });
 });

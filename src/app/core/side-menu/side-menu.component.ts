@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -8,9 +8,9 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { AuthService, UserDetails } from '../auth.service';
 import { HelperService } from '../helper.service';
 import { TrainingService } from '../training.service';
-import { SideMenuEntry } from './side-menu-entry';
+import { MENU_ID, SideMenuEntry } from './side-menu-entry';
 
-export const MENU_ID = 'hvMenu';
+export { MENU_ID };
 export const NAVIGATION_TIPS_ID = 24;
 const LOG_OUT_TITLE = 'Log out';
 const DELETE_PROFILE_LABEL = 'Delete Profile';
@@ -29,6 +29,7 @@ function titleCase(value: string): string {
 /** The side menu: links, groups of sub-entries, the session actions, and the user's name. */
 @Component({
   selector: 'app-side-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu, IonIcon],
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',

@@ -1,5 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { Location, PlatformLocation } from '@angular/common';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, reorderThree } from 'ionicons/icons';
-import { filter, take } from 'rxjs';
+import { filter } from 'rxjs';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { ListenerHandle } from '../../platform/listener-handle';
 import { HowDoYouFeelComponent } from '../../progress/how-do-you-feel/how-do-you-feel.component';
@@ -52,6 +51,27 @@ export const NAVIGATION_RULES: ReadonlyMap<string, NavigationRow> = new Map<stri
 
 const TRAINING_DETAIL_PATH = '/tabs/focus-training';
 
+/** One button of the tab bar. */
+export interface TabButton {
+  key: TabKey;
+  flag: TabShowFlag;
+  path: string;
+  /** The label's two lines. */
+  label: readonly [string, string];
+}
+
+/** The tab bar, left to right. */
+export const TAB_BUTTONS: readonly TabButton[] = [
+  { key: 'my-progress', flag: 'activeTabOne', path: '/tabs/my-progress', label: ['MY', 'PROGRESS'] },
+  { key: 'training', flag: 'activeTabThree', path: '/tabs/mind-training', label: ['MIND', 'TRAINING'] },
+  { key: 'attitudes', flag: 'activeTabFour', path: '/tabs/mental-strategies', label: ['MENTAL', 'STRATEGY'] },
+  { key: 'action', flag: 'activeTabFive', path: '/tabs/work-techniques', label: ['WORK', 'TECHNIQUE'] },
+];
+
+function tabButton(key: TabKey): TabButton {
+  return TAB_BUTTONS.find((tab) => tab.key === key)!;
+}
+
 /** The header's back button shows on the training detail screen and on screens opened from My Progress. */
 export function showsBackButton(url: string): boolean {
   return url === TRAINING_DETAIL_PATH || url.includes('?myprogress=true');
@@ -85,6 +105,7 @@ const backButtonRegistrations = new WeakMap<AppLifecycle, ListenerHandle>();
   ],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
   private readonly router = inject(Router);
@@ -94,11 +115,11 @@ export class TabsPage {
   private readonly menuController = inject(MenuController);
   private readonly helperService = inject(HelperService);
   private readonly trainingService = inject(TrainingService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
-  readonly pageTitle = toSignal(this.trainingService.currentTitle, { requireSync: true });
-  readonly currentPageURL = toSignal(this.trainingService.currentPage, { requireSync: true });
-  readonly showHowDoYouFeelPopUp = toSignal(this.helperService.dialogVisible, { requireSync: true });
+  readonly tabs = TAB_BUTTONS;
+  readonly pageTitle = this.trainingService.currentTitle;
+  readonly currentPageURL = this.trainingService.currentPage;
+  readonly showHowDoYouFeelPopUp = this.helperService.dialogVisible;
   /** State of the minimise rule of the hardware back handler. */
   resumeApp = true;
   /** The string catalogue, loaded afresh whenever the frame is created. */
@@ -131,19 +152,23 @@ export class TabsPage {
   }
 
   tabOneClicked(): void {
-    this.open('/tabs/my-progress');
+    this.openTab(tabButton('my-progress'));
   }
 
   tabThreeClicked(): void {
-    this.open('/tabs/mind-training');
+    this.openTab(tabButton('training'));
   }
 
   tabFourClicked(): void {
-    this.open('/tabs/mental-strategies');
+    this.openTab(tabButton('attitudes'));
   }
 
   tabFiveClicked(): void {
-    this.open('/tabs/work-techniques');
+    this.openTab(tabButton('action'));
+  }
+
+  openTab(tab: TabButton): void {
+    this.open(tab.path);
   }
 
   goBack(): void {
@@ -163,11 +188,6 @@ export class TabsPage {
     return showsBackButton(this.currentPageURL());
   }
 
-  /** The child screens set the tab key on entry, after the navigation has ended. */
-  onChildScreenShown(): void {
-    this.changeDetector.markForCheck();
-  }
-
   private applyNavigationRule(url: string): void {
     const row = NAVIGATION_RULES.get(url);
     if (!row) return;
@@ -175,7 +195,6 @@ export class TabsPage {
     if (row.key) this.trainingService.tabItemDetailClicked = row.key;
     const title = url === TRAINING_DETAIL_PATH ? this.helperService.getTrainingData()?.title : row.title;
     if (typeof title === 'string') this.trainingService.currentTitleSubjectNext(title);
-    this.changeDetector.markForCheck();
   }
 
   private onHardwareBack(next: () => void): void {
@@ -205,9 +224,7 @@ export class TabsPage {
 
   /** The current visibility, read afresh: the handler may run after the frame has gone. */
   private dialogShown(): boolean {
-    let shown = false;
-    this.helperService.dialogVisible.pipe(take(1)).subscribe((visible) => (shown = visible));
-    return shown;
+    return this.helperService.dialogVisible();
   }
 
   private open(url: string): void {

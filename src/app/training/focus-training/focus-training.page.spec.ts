@@ -51,11 +51,7 @@ describe('FocusTrainingPage', () => {
   }
 
   const root = () => fixture.nativeElement as HTMLElement;
-  const title = () => {
-    let t = '';
-    trainingService.currentTitle.subscribe((v) => (t = v)).unsubscribe();
-    return t;
-  };
+  const title = () => trainingService.currentTitle();
 
   it('shows the handed-over training with its title, tab and panels', async () => {
     const item = training(5, { trainingName: 'Body scan', description: '<p>Lie <b>down</b>.</p>' });

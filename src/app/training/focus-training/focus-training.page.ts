@@ -1,4 +1,4 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HelperService } from '../../core/helper.service';
@@ -40,6 +40,7 @@ export function insertLineBreak(training: TrainingItem): void {
 /** One training: its description and its practice, tips and reading panels. */
 @Component({
   selector: 'app-focus-training',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, SafeHtmlPipe, BackendLinksDirective, TrainingRelaxationComponent],
   template: `
     <ion-content>

@@ -13,6 +13,7 @@ import { TranslationService } from '../../core/translation.service';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { answer, training } from '../testing/catalogue-fixtures';
 import { MindfulBasicsPage, NO_TRAININGS } from './mindful-basics.page';
+import { settle } from '../../platform/testing/settle';
 
 @Component({ template: '' })
 class Blank {}
@@ -73,7 +74,7 @@ describe('MindfulBasicsPage', () => {
   });
 
   async function flush(): Promise<void> {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     fixture.detectChanges();
   }
 
@@ -199,12 +200,10 @@ describe('MindfulBasicsPage', () => {
     fakes.network.connected = false;
     const training = TestBed.inject(TrainingService);
     training.tabItemDetailClicked = 'training';
-    const titles: string[] = [];
-    training.currentTitle.subscribe((t) => titles.push(t));
     await enter('/tabs/mindful-basics');
     expect(fixture.nativeElement.querySelector('ion-header')).toBeNull();
     expect(fixture.nativeElement.querySelector('ion-button.next')).toBeNull();
-    expect(titles.at(-1)).toBe('Mindfulness Basics');
+    expect(training.currentTitle()).toBe('Mindfulness Basics');
     expect(training.tabItemDetailClicked).toBe('');
   });
 });

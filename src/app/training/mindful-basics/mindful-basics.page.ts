@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,6 +29,7 @@ const BREAKS = ['This app will guide', 'In the Mindfulness Basics'];
 /** The introductory training, in the first-run chain (with Next) and from the side menu. */
 @Component({
   selector: 'app-mindful-basics',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

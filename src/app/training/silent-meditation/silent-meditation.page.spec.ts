@@ -7,11 +7,12 @@ import { NavigationEnd, Router, Routes, provideRouter, withHashLocation } from '
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { filter, take } from 'rxjs';
+import { filter } from 'rxjs';
 import { HelperService } from '../../core/helper.service';
 import { TrainingService } from '../../core/training.service';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { CompletionReporterService } from '../completion-reporter.service';
+import { TICK_PHASE_MS } from '../timepicker/dial-countdown';
 import { TimepickerComponent } from '../timepicker/timepicker.component';
 import { SilentMeditationPage } from './silent-meditation.page';
 
@@ -69,8 +70,13 @@ describe('SilentMeditationPage', () => {
     router.events
       .pipe(filter((event) => event instanceof NavigationEnd))
       .subscribe(() => helper.setDialogVisibilityNext(false));
-    dialog = [];
-    helper.dialogVisible.subscribe((visible) => dialog.push(visible));
+    // Every push, in order, after the value it started with.
+    dialog = [helper.dialogVisible()];
+    const push = helper.setDialogVisibilityNext.bind(helper);
+    vi.spyOn(helper, 'setDialogVisibilityNext').mockImplementation((visible) => {
+      dialog.push(visible);
+      push(visible);
+    });
     fixture = TestBed.createComponent(ShellHost);
     router.initialNavigation();
     await fixture.whenStable();
@@ -85,12 +91,17 @@ describe('SilentMeditationPage', () => {
     const outlet = fixture.debugElement
       .query(By.directive(IonRouterOutlet))
       .injector.get(IonRouterOutlet) as unknown as {
-      activatedView?: { element: HTMLElement };
+      activatedView?: { element: HTMLElement; url: string };
     };
+    // The page of this address, not the one still shown from before.
     await vi.waitFor(() => {
-      const shown = outlet.activatedView?.element.classList;
+      const view = outlet.activatedView;
+      const shown = view?.element.classList;
       expect(
-        shown?.contains('ion-page') && !shown.contains('ion-page-invisible') && !shown.contains('ion-page-hidden'),
+        view?.url === url &&
+          shown?.contains('ion-page') &&
+          !shown.contains('ion-page-invisible') &&
+          !shown.contains('ion-page-hidden'),
       ).toBe(true);
     });
     await fixture.whenStable();
@@ -111,11 +122,7 @@ describe('SilentMeditationPage', () => {
   it('opens the rating dialog on every entry while online, after the reset of the navigation end', async () => {
     await go('/tabs/silent-meditation/781');
     expect(dialog.at(-1)).toBe(true);
-    let title = '';
-    TestBed.inject(TrainingService)
-      .currentTitle.pipe(take(1))
-      .subscribe((t) => (title = t));
-    expect(title).toBe('Silent');
+    expect(TestBed.inject(TrainingService).currentTitle()).toBe('Silent');
     helper.setDialogVisibilityNext(false);
     await go('/other');
     await go('/tabs/silent-meditation/781');
@@ -149,18 +156,19 @@ describe('SilentMeditationPage', () => {
     dial().drag(60, 0); // 15:00
     fixture.detectChanges();
     expect(element('.time-selected').textContent).toBe('Time Selected\u00a0-\u00a0 15:00 min ');
-    expect(page().disableBellToggle).toBe(false);
+    expect(page().disableBellToggle()).toBe(false);
     element('.start-stop').click();
     fixture.detectChanges();
     expect(element('.start-stop').textContent!.trim()).toBe('Stop');
     expect(element('.dial-block').classList).toContain('dial-locked');
-    fakes.clock.advance(10_000);
+    // Ticks come a little after each wall-clock second.
+    fakes.clock.advance(10_000 + TICK_PHASE_MS);
     fixture.detectChanges();
     expect(dial().lbTime).toBe('14:51');
     expect(element('.time-selected').textContent).toBe('Time Selected\u00a0-\u00a0 15:00 min ');
     // The bell switch stays usable while counting.
     element('ion-toggle').dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
-    expect(page().bellToggleValue).toBe(true);
+    expect(page().bellToggleValue()).toBe(true);
     expect(dial().bellToggleValue).toBe(true);
     element('.start-stop').click();
     fixture.detectChanges();
@@ -174,7 +182,7 @@ describe('SilentMeditationPage', () => {
     await go('/tabs/silent-meditation/781');
     dial().drag(60, 0);
     page().startTimer();
-    fakes.clock.advance(5_000);
+    fakes.clock.advance(5_000 + TICK_PHASE_MS);
     await go('/other');
     fakes.clock.advance(5_000);
     expect(dial().isTimerStarted).toBe(true);

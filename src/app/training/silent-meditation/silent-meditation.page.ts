@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   NavigationCancel,
@@ -10,7 +18,7 @@ import {
 } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonToggle } from '@ionic/angular/ion-toggle';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { filter, take } from 'rxjs';
 import { HelperService } from '../../core/helper.service';
 import { StringCatalogue } from '../../core/string-catalogue';
@@ -34,35 +42,40 @@ function isNavigationOutcome(event: RouterEvent): boolean {
   );
 }
 
+defineToggle();
+
 /** Silent meditation against the dial timer, with the rating dialog before it when online. */
 @Component({
   selector: 'app-silent-meditation',
-  imports: [IonContent, IonButton, IonToggle, TimepickerComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, TimepickerComponent],
+  // Ionic's switch element itself, bound through its own event: its Angular wrapper brings the form library.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-content [scrollY]="false">
       <div class="silent-meditation">
-        <div class="dial-block" [class.dial-locked]="isTimerStarted">
+        <div class="dial-block" [class.dial-locked]="isTimerStarted()">
           <ui-timepicker (timeChange)="onTimeChange($event)" />
         </div>
         <p class="time-selected">
           <span [textContent]="timeSelectedPrefix"></span
-          ><span class="time-value" [textContent]="timeSelected.value + ' min '"></span>
+          ><span class="time-value" [textContent]="timeSelected().value + ' min '"></span>
         </p>
         <ion-button
           class="start-stop"
           color="dark"
           expand="block"
-          (click)="isTimerStarted ? stopTimer() : startTimer()"
+          (click)="isTimerStarted() ? stopTimer() : startTimer()"
         >
-          {{ isTimerStarted ? 'Stop' : 'Start' }}
+          {{ isTimerStarted() ? 'Stop' : 'Start' }}
         </ion-button>
         <div class="bell-row">
           <!-- The switch's own label names it; Ionic moves aria attributes off its host. -->
           <ion-toggle
             labelPlacement="start"
             justify="space-between"
-            [checked]="bellToggleValue"
-            [disabled]="disableBellToggle"
+            [checked]="bellToggleValue()"
+            [disabled]="disableBellToggle()"
             (ionChange)="onBellToggle($event)"
             >{{ toggleBellText() }}</ion-toggle
           >
@@ -119,14 +132,13 @@ export class SilentMeditationPage {
   private readonly translationService = inject(TranslationService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly dial = viewChild.required(TimepickerComponent);
 
   readonly timeSelectedPrefix = TIME_SELECTED_PREFIX;
-  timeSelected = { value: '00:00' };
-  isTimerStarted = false;
-  disableBellToggle = true;
-  bellToggleValue = false;
+  readonly timeSelected = signal({ value: '00:00' });
+  readonly isTimerStarted = signal(false);
+  readonly disableBellToggle = signal(true);
+  readonly bellToggleValue = signal(false);
 
   constructor() {
     if (inject(PlatformInfo).name() === 'ios') void inject(StatusBar).setStyle('default');
@@ -147,11 +159,10 @@ export class SilentMeditationPage {
   }
 
   onTimeChange(change: TimeChange): void {
-    this.timeSelected = { value: change.timerValue };
-    this.isTimerStarted = change.isTimerStarted;
-    this.disableBellToggle = change.disableBellToggle;
-    this.bellToggleValue = change.bellToggleValue;
-    this.changeDetector.markForCheck();
+    this.timeSelected.set({ value: change.timerValue });
+    this.isTimerStarted.set(change.isTimerStarted);
+    this.disableBellToggle.set(change.disableBellToggle);
+    this.bellToggleValue.set(change.bellToggleValue);
   }
 
   startTimer(): void {
@@ -168,8 +179,8 @@ export class SilentMeditationPage {
 
   onBellToggle(event: Event): void {
     const checked = (event as ToggleChange).detail?.checked === true;
-    if (checked === this.bellToggleValue) return; // our own binding echoing back
-    this.bellToggleValue = checked;
+    if (checked === this.bellToggleValue()) return; // our own binding echoing back
+    this.bellToggleValue.set(checked);
     this.bellToggle(checked);
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -41,6 +41,7 @@ function hasNothingToPractise(training: unknown): boolean {
 /** The programmes of a catalogue tab as an accordion: one programme open at a time. */
 @Component({
   selector: 'app-training-category',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, SafeHtmlPipe],
   templateUrl: './training-category.component.html',
   styleUrl: './training-category.component.scss',

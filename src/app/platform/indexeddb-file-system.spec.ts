@@ -1,4 +1,6 @@
-import { FileSystemError, IndexedDbFileSystem, NOT_FOUND, temporaryLocation } from './file-system';
+import { FileSystemError, NOT_FOUND, temporaryLocation } from './file-system';
+import { IndexedDbFileSystem } from './indexeddb-file-system';
+import { FakeClock } from './testing/fake-clock';
 import { installFakeIndexedDb } from './testing/fake-indexed-db';
 
 const BASE = 'file:///qel-data/';
@@ -11,7 +13,7 @@ describe('IndexedDB file system', () => {
 
   beforeEach(() => {
     fake = installFakeIndexedDb();
-    files = new IndexedDbFileSystem();
+    files = new IndexedDbFileSystem(new FakeClock());
   });
   afterEach(() => {
     fake.uninstall();
