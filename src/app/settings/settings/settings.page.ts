@@ -46,6 +46,6 @@ export class SettingsPage {
   }
 
   next(): void {
-    void this.router.navigateByUrl('/get-started');
+    this.router.navigateByUrl('/get-started').catch(() => undefined);
   }
 }

@@ -32,6 +32,6 @@ export class SartBasicsPage {
   readonly firstLanuch = this.route.snapshot.paramMap.get('firstLanuch') === 'true';
 
   open(screen: 'sart-practice' | 'sart-test'): void {
-    void this.router.navigateByUrl(`/${screen}/${this.firstLanuch}`);
+    this.router.navigateByUrl(`/${screen}/${this.firstLanuch}`).catch(() => undefined);
   }
 }

@@ -28,6 +28,6 @@ export class MindfulnessAssessmentPage {
   /** The self-assessment leads on to the SART. */
   next(): void {
     this.trainingService.fromMindfulAssessment = true;
-    void this.router.navigateByUrl('/sart-assessment/true');
+    this.router.navigateByUrl('/sart-assessment/true').catch(() => undefined);
   }
 }
