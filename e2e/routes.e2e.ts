@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { resetBackend } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
 
 /** Content-security violations and page errors seen while the test ran. */
 async function watchProblems(page: Page): Promise<string[]> {
@@ -110,6 +111,7 @@ for (const [route, screen] of [
     await openHash(page, `#${route}`);
     await expect(page).toHaveURL(new RegExp(`#${route}$`));
     await expect(page.locator(screen)).toBeVisible();
+    await expectNoSeriousA11yViolations(page, route);
     expect(problems).toEqual([]);
   });
 }

@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { DEMO_URL, readStore, resetBackend } from './support/app';
 import { signIn } from './support/session';
+import { expectNoSeriousA11yViolations } from './support/axe';
 
 /** The id of the first training of the demo catalogue's "3. Silent" programme. */
 const SILENT_ID = '12';
@@ -72,6 +73,7 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
   await expect(page.locator('app-tabs ion-title')).toHaveText('Silent');
   // Online, the rating dialog opens on entry and survives the navigation's own reset.
   await expect(ratingDialog(page)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'silent meditation with the rating dialog');
   await page.clock.runFor(500);
   await expect(ratingDialog(page)).toBeVisible();
   await ratingDialog(page).getByRole('button', { name: 'Skip' }).click();
@@ -84,6 +86,7 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
   await expect(label(page)).toHaveText('01:00');
   await expect(screen(page).locator('.time-selected')).toHaveText('Time Selected\u00a0-\u00a0 01:00 min ');
   await expect(screen(page).locator('ion-toggle')).toHaveClass(/toggle-disabled/);
+  await expectNoSeriousA11yViolations(page, 'silent meditation');
 
   // From here on only the test moves the clock, from the middle of a second, so the time a busy machine
   // takes between steps adds nothing to what the ticks see.
@@ -97,6 +100,7 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
   await expect(label(page)).toHaveText('00:59');
   await page.clock.runFor(30_000);
   await expect(label(page)).toHaveText('00:29');
+  await expectNoSeriousA11yViolations(page, 'silent meditation counting down');
   // The line keeps the chosen length while the dial counts down.
   await expect(screen(page).locator('.time-selected')).toHaveText('Time Selected\u00a0-\u00a0 01:00 min ');
   expect(await completions(request)).toEqual([]);

@@ -16,7 +16,7 @@ export async function expectNoSeriousA11yViolations(page: Page, label = page.url
       id: v.id,
       impact: v.impact,
       help: v.help,
-      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+      targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
     }));
   expect(serious, `accessibility violations on ${label}`).toEqual([]);
 }

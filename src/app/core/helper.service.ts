@@ -194,6 +194,8 @@ export class HelperService {
       const { AlertController } = await this.overlay();
       const alert = await this.injector.get(AlertController).create({
         cssClass: 'confirmation-popup',
+        // The alert has no header to be named by.
+        htmlAttributes: { 'aria-label': 'Confirm' },
         message,
         backdropDismiss: false,
         buttons: [
@@ -214,7 +216,8 @@ export class HelperService {
         message,
         color,
         duration: 1000,
-        position: 'bottom',
+        // At the bottom it would cover the screens' bottom links (the login screen's "Sign Up").
+        position: 'top',
         cssClass: 'hv-toast',
       });
       await toast.present();
@@ -412,6 +415,7 @@ export class HelperService {
       const { AlertController, IonicSafeString, sanitizeHtml } = await this.overlay();
       const alert = await this.injector.get(AlertController).create({
         cssClass: 'setGoals',
+        htmlAttributes: { 'aria-label': 'Message' },
         message: new IonicSafeString(`<p class="ion-text-center">${sanitizeHtml(text)}</p>`),
         backdropDismiss: options.backdropDismiss,
         buttons: [{ text: 'OK', cssClass: 'button-ok', handler: () => options.onOk?.() }],

@@ -98,7 +98,7 @@ export class SartAssessmentPage {
   }
 
   sartBasics(): void {
-    void this.router.navigateByUrl(`/tabs/sart-basics/${this.isFirstLanuch}`);
+    this.router.navigateByUrl(`/tabs/sart-basics/${this.isFirstLanuch}`).catch(() => undefined);
   }
 
   /** Content scrolls, except on iOS screens taller than 568 pixels. */

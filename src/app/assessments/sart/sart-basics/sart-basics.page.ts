@@ -55,12 +55,12 @@ export class SartBasicsPage {
   }
 
   startPractice(): void {
-    void this.router.navigateByUrl(`/sart-practice/${this.isFirstLanuch}`);
+    this.router.navigateByUrl(`/sart-practice/${this.isFirstLanuch}`).catch(() => undefined);
   }
 
   startTest(): void {
     void this.helperService.showConfirmationPopup(BEGIN_TEST_QUESTION, 'No', 'Yes', (yes) => {
-      if (yes) void this.router.navigateByUrl(`/sart-test/${this.isFirstLanuch}`);
+      if (yes) this.router.navigateByUrl(`/sart-test/${this.isFirstLanuch}`).catch(() => undefined);
     });
   }
 }

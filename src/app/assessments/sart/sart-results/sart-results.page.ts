@@ -220,14 +220,14 @@ export class SartResultsPage {
   }
 
   sartBasicsBack(): void {
-    void this.router.navigateByUrl('/tabs/sart-assessment/false');
+    this.router.navigateByUrl('/tabs/sart-assessment/false').catch(() => undefined);
   }
 
   retakeTest(): void {
-    void this.router.navigateByUrl('/sart-practice/false');
+    this.router.navigateByUrl('/sart-practice/false').catch(() => undefined);
   }
 
   beginTest(): void {
-    void this.router.navigateByUrl('/sart-test/false');
+    this.router.navigateByUrl('/sart-test/false').catch(() => undefined);
   }
 }

@@ -134,7 +134,7 @@ export abstract class SartRunPage implements OnDestroy {
   private handOver(result: SartRunResult): void {
     this.stopRun();
     this.trainingService.sartResultData = result;
-    void this.router.navigateByUrl(RESULTS_PATH);
+    this.router.navigateByUrl(RESULTS_PATH).catch(() => undefined);
   }
 
   private draw(phase: SartPhase, digit: number | undefined): void {
