@@ -1,16 +1,14 @@
-import {
-  HTTP_INTERCEPTORS,
-  provideHttpClient,
-  withInterceptorsFromDi,
-  withXsrfConfiguration,
-} from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withHashLocation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutes } from './app.routes';
-import { AuthTokenInterceptor } from './core/auth-token.interceptor';
+import { authTokenInterceptor } from './core/auth-token.interceptor';
 import { IdlePreloading } from './core/idle-preloading';
+import { NOTIFICATION_HANDLER } from './core/notification-handler';
 import { provideIonic } from './core/provide-ionic';
+import { provideFileSystem } from './platform/file-system.providers';
+import { LocalNotificationService } from './settings/local-notification.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -28,9 +26,10 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(AppRoutes, withHashLocation(), withPreloading(IdlePreloading)),
     provideHttpClient(
-      withInterceptorsFromDi(),
+      withInterceptors([authTokenInterceptor]),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
-    { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
+    { provide: NOTIFICATION_HANDLER, useExisting: LocalNotificationService },
+    provideFileSystem(),
   ],
 };

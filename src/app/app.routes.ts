@@ -8,7 +8,7 @@ export const AppRoutes: Routes = [
   // The start entry ("#/") shows no screen; declared here, a signed-out launch never loads the tab frame.
   { path: '', pathMatch: 'full', component: StartEntryPage },
   // The tab frame's group, matched as a prefix.
-  { path: '', loadChildren: () => import('./core/tabs/tabs.routes').then((m) => m.TabsRoutes) },
+  { path: '', loadChildren: () => import('./tabs.routes').then((m) => m.TabsRoutes) },
   {
     path: 'login',
     canActivate: [guestGuard],

@@ -12,16 +12,17 @@ import { filter } from 'rxjs';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { FakeAppLifecycle } from '../../platform/testing/fake-app-lifecycle';
-import { LocalNotificationService } from '../../settings/local-notification.service';
 import { ApiService } from '../api.service';
 import { AuthService, USER_INFO_KEY } from '../auth.service';
 import { FileUtilityService } from '../file-utility.service';
 import { FirstScreen } from '../first-screen';
 import { HelperService } from '../helper.service';
 import { LocalStorageService, TOKEN_KEY } from '../local-storage.service';
+import { NOTIFICATION_HANDLER } from '../notification-handler';
 import { StringCatalogue } from '../string-catalogue';
 import { TrainingService } from '../training.service';
 import { AppRootComponent, EXIT_TOAST } from './app-root.component';
+import { settle } from '../../platform/testing/settle';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -62,7 +63,7 @@ describe('AppRootComponent', () => {
       providers: [
         ...setup.providers,
         { provide: AppLifecycle, useValue: lifecycle },
-        { provide: LocalNotificationService, useValue: notificationService },
+        { provide: NOTIFICATION_HANDLER, useValue: notificationService },
         { provide: FirstScreen, useValue: { idle, whenIdle: () => up } },
         { provide: AlertController, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
         { provide: LoadingController, useValue: { create: vi.fn().mockResolvedValue(overlay), dismiss: vi.fn() } },
@@ -95,11 +96,6 @@ describe('AppRootComponent', () => {
     return TestBed.runInInjectionContext(() => new AppRootComponent());
   }
 
-  /** Lets the store's queue, the awaited start-up steps and router work run to their end. */
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 30; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-
   function signIn(): void {
     fakes.store.data.set(TOKEN_KEY, 'U2FsdGVkX1+encrypted');
     fakes.store.data.set(USER_INFO_KEY, JSON.stringify(USER));
@@ -112,7 +108,7 @@ describe('AppRootComponent', () => {
   }
 
   describe('start-up', () => {
-    it('runs its steps in order, opening My Progress for a stored session', async () => {
+    it('moves the store first, asks for the token before the first screen, and opens it after the launch’s own navigation', async () => {
       setUp({ ready: false });
       signIn();
       const log: string[] = [];
@@ -130,6 +126,11 @@ describe('AppRootComponent', () => {
           return original(...args);
         }) as never);
       };
+      const move = storage.changeLocalStorageToNative.bind(storage);
+      vi.spyOn(storage, 'changeLocalStorageToNative').mockImplementation(async () => {
+        await move();
+        log.push('store moved');
+      });
       spy(fakes.splash, 'hide', () => 'hide splash');
       spy(storage, 'setLocalData', (key: string) => (key === 'hv_appLaunch' ? 'store hv_appLaunch' : undefined));
       spy(fakes.clock, 'interval', (_cb: never, ms: number) => `poll every ${ms}`);
@@ -149,27 +150,43 @@ describe('AppRootComponent', () => {
       spy(lifecycle, 'onResume', () => 'listen resume');
 
       const root = create();
+      const launchEnd = router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => {
+        log.push('launch navigation ended');
+        launchEnd.unsubscribe();
+      });
+      void router.initialNavigation();
       lifecycle.becomeReady();
       await settle();
 
-      expect(log).toEqual([
+      const at = (line: string): number => {
+        expect(log, line).toContain(line);
+        return log.indexOf(line);
+      };
+      expect(at('store moved')).toBeLessThan(at('store hv_appLaunch'));
+      expect(at('store moved')).toBeLessThan(at('token?'));
+      expect(at('token?')).toBeLessThan(at('open /tabs/my-progress'));
+      expect(at('launch navigation ended')).toBeLessThan(at('open /tabs/my-progress'));
+      // The other steps all run once, in whatever order suits them.
+      for (const step of [
         'hide splash',
-        'store hv_appLaunch',
         'poll every 2000',
         'background mode off',
         'status bar #002736',
         'keyboard bar',
         'listen click',
         'listen trigger',
-        'token?',
-        'open /tabs/my-progress',
         'menu stored?',
         'download list',
         'time zone',
         'listen activate',
         'listen pause',
         'listen resume',
-      ]);
+      ]) {
+        expect(
+          log.filter((line) => line === step),
+          step,
+        ).toHaveLength(1);
+      }
       expect(root.user()).toEqual(USER);
       expect(fakes.store.data.get('hv_appLaunch')).toBe(true);
       expect(backendRequests()).toEqual([]);
@@ -263,6 +280,8 @@ describe('AppRootComponent', () => {
       const prune = vi.spyOn(TestBed.inject(FileUtilityService), 'removeCorruptedFiles');
       create();
       await settle();
+      // The file handling loads on demand, which the page's quiet turns do not wait for.
+      await vi.waitFor(() => expect(prune.mock.calls).toHaveLength(calls.length));
       expect(prune.mock.calls).toEqual(calls);
       // The steps after the prune run in every case.
       expect(training.timezoneName).toBe('Europe/Berlin');
@@ -545,11 +564,13 @@ describe('AppRootComponent', () => {
       ]);
     });
 
-    it('keeps background mode on across a resume while a player holds it', async () => {
+    it('switches background mode on again at a resume when the platform dropped it under a hold', async () => {
       setUp();
       create();
       await settle();
-      await fakes.backgroundMode.acquire('player');
+      await fakes.backgroundMode.acquire('silent-meditation-1');
+      // The platform ended the mode while the app was away; the hold is still there.
+      fakes.backgroundMode.enabled = false;
       lifecycle.resume();
       await settle();
       expect(fakes.backgroundMode.enabled).toBe(true);

@@ -1,4 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -8,13 +8,14 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { ApiService } from '../api.service';
 import { EXIT_TOAST } from '../app-root/app-root.component';
-import { AuthTokenInterceptor } from '../auth-token.interceptor';
+import { authTokenInterceptor } from '../auth-token.interceptor';
 import { AuthService, USER_INFO_KEY } from '../auth.service';
 import { FALLBACK_ERROR_MESSAGE, HelperService } from '../helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from '../local-storage.service';
 import { decryptText } from '../openssl-aes';
 import { INVALID_LOGIN_TEXT, NOT_ACTIVATED_TEXT, WRONG_PASSWORD_TEXT } from './login-messages';
 import { LoginPage } from './login.page';
+import { settle } from '../../platform/testing/settle';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -55,9 +56,8 @@ describe('LoginPage', () => {
         ...setup.providers,
         provideIonicAngular({ mode: 'ios', animated: false }),
         provideRouter([{ path: '**', component: BlankPage }]),
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([authTokenInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
         { provide: HelperService, useValue: helper },
         { provide: MenuController, useValue: menu },
       ],
@@ -77,11 +77,6 @@ describe('LoginPage', () => {
   async function render(): Promise<void> {
     fixture.detectChanges();
     await fixture.whenStable();
-  }
-
-  /** Lets the store's queue, the interceptor and the page's awaits run. */
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   function fill(email: string | null, password: string | null, toggle: boolean | null = null): void {
@@ -224,7 +219,8 @@ describe('LoginPage', () => {
       fill(EMAIL, PASSWORD, true);
       const request = await submit();
       await reply(request!, { responseStatus: 'success', token: 'tok-123', user_details: USER });
-      await settle();
+      // Encryption runs outside the event loop's turns that settle counts.
+      await vi.waitFor(() => expect(writes).toHaveLength(6));
 
       expect(writes).toEqual(['auto_sign_in', 'user_email', 'user_password', EMAIL_KEY, TOKEN_KEY, USER_INFO_KEY]);
       expect(seenByChoice).toEqual(USER);
@@ -239,7 +235,7 @@ describe('LoginPage', () => {
     it('keeps the remembered password encrypted, readable through the store', async () => {
       fill(EMAIL, PASSWORD, true);
       await reply((await submit())!, { responseStatus: 'success', token: 't', user_details: USER });
-      expect(stored(PASSWORD_KEY)).toMatch(/^U2FsdGVkX1/);
+      await vi.waitFor(() => expect(stored(PASSWORD_KEY)).toMatch(/^U2FsdGVkX1/));
       expect(await TestBed.inject(LocalStorageService).getLocalData(PASSWORD_KEY)).toBe(PASSWORD);
     });
 
