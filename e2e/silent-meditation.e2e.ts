@@ -85,10 +85,13 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
   await expect(screen(page).locator('.time-selected')).toHaveText('Time Selected\u00a0-\u00a0 01:00 min ');
   await expect(screen(page).locator('ion-toggle')).toHaveClass(/toggle-disabled/);
 
+  // Ticks fall a little after each wall-clock second. From here the page's time moves only when told
+  // (a slow machine would see extra ticks otherwise), and Start lands just after a whole second.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(Math.ceil(now / 1000) * 1000 + 1150);
   await startStop(page).click();
-  await expect(startStop(page)).toHaveText('Stop');
-  // Ticks fall a little after each wall-clock second: k seconds and that margin hold exactly k ticks.
   await page.clock.runFor(1100);
+  await expect(startStop(page)).toHaveText('Stop');
   await expect(label(page)).toHaveText('01:00');
   await page.clock.runFor(1000);
   await expect(label(page)).toHaveText('00:59');
@@ -110,6 +113,7 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
     selectedTime: '01:00',
     bellToggleValue: false,
   });
+  await page.clock.resume();
 
   // Leaving and coming back brings the last started length back.
   await page
