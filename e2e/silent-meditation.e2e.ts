@@ -85,11 +85,11 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
   await expect(screen(page).locator('.time-selected')).toHaveText('Time Selected\u00a0-\u00a0 01:00 min ');
   await expect(screen(page).locator('ion-toggle')).toHaveClass(/toggle-disabled/);
 
-  // Ticks fall a little after each wall-clock second. From here the page's time moves only when told
-  // (a slow machine would see extra ticks otherwise), and Start lands just after a whole second.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(Math.ceil(now / 1000) * 1000 + 1150);
+  // From here on only the test moves the clock, from the middle of a second, so the time a busy machine
+  // takes between steps adds nothing to what the ticks see.
+  await page.clock.pauseAt(Math.ceil(Date.now() / 1000) * 1000 + 2500);
   await startStop(page).click();
+  // Ticks fall a little after each wall-clock second: k seconds and that margin hold exactly k ticks.
   await page.clock.runFor(1100);
   await expect(startStop(page)).toHaveText('Stop');
   await expect(label(page)).toHaveText('01:00');
@@ -113,9 +113,9 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
     selectedTime: '01:00',
     bellToggleValue: false,
   });
-  await page.clock.resume();
 
   // Leaving and coming back brings the last started length back.
+  await page.clock.resume();
   await page
     .locator('app-tabs .tab-item')
     .filter({ hasText: /MY\s*PROGRESS/ })
