@@ -106,7 +106,7 @@ export class DialogModalComponent {
   readonly visible = input(false);
   /** "training" gives the box the training dialog's sizes. */
   readonly currentPage = input('');
-  /** The dialog's accessible name. */
+  /** The dialog's name for screen readers. */
   readonly label = input('');
 
   sizeClass(): string {
