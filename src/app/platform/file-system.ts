@@ -1,10 +1,3 @@
-import { Injectable, inject } from '@angular/core';
-// The implementations implement the class rather than extend it, so these imports form no cycle at load time.
-import { CapacitorFileSystem, phoneDataDirectory } from './capacitor-file-system';
-import { Clock } from './clock';
-import { IndexedDbFileSystem } from './indexeddb-file-system';
-import { isNativePlatform } from './native';
-
 /** One entry of a folder listing. `uri` is the entry's own location. */
 export interface FileEntry {
   name: string;
@@ -66,13 +59,8 @@ export function temporaryLocation(location: string): string {
 /**
  * The app's own files. Locations are file-URL texts; the data folder's location ends with "/".
  * Every operation rejects with a `FileSystemError` when it fails. The phone's and the browser's
- * implementations live in files of their own.
+ * implementations live in files of their own, fetched on first use (`provideFileSystem`).
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () =>
-    isNativePlatform() ? new CapacitorFileSystem(phoneDataDirectory()) : new IndexedDbFileSystem(inject(Clock)),
-})
 export abstract class FileSystem {
   /** The app's data folder (the documents folder on iOS), ending with "/". */
   abstract dataFolder(): Promise<string>;
