@@ -93,6 +93,10 @@ test('a practice with taps: the results count them, offer the test and send noth
   await expect(practice.locator('ion-title')).toHaveText('Practice SART');
   await expect(practice.locator('.ready')).toBeVisible();
   await expect(practice.locator('ion-range')).toBeVisible();
+  // Ionic's own slider element, given its settings as properties.
+  await expect(practice.locator('ion-range')).toHaveClass(/range-label-placement-stacked/);
+  await expect(practice.locator('ion-range [role="slider"]')).toHaveAttribute('aria-valuemin', '250');
+  await expect(practice.locator('ion-range [role="slider"]')).toHaveAttribute('aria-valuemax', '900');
   const taps = await tapNonTargets(page, practice, '3');
   expect(taps).toBeGreaterThan(10);
 

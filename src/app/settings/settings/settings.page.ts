@@ -1,5 +1,5 @@
 import { Location, PlatformLocation } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,8 +11,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { addIcons } from 'ionicons';
 import { chevronForward, documentTextOutline, helpBuoyOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { ASSESSMENT_REMINDER_KEY, GOALS_REMINDER_KEY, HelperService } from '../../core/helper.service';
@@ -47,6 +47,8 @@ export const PERMISSION_MESSAGE =
 type TimeValue = { value: string };
 type TimeKind = 'startTime' | 'endTime' | 'startMomentsTime' | 'endMomentsTime';
 
+defineToggle();
+
 /** The two reminders with their pickers, the two prompt switches and the information pages. */
 @Component({
   selector: 'app-settings',
@@ -61,10 +63,11 @@ type TimeKind = 'startTime' | 'endTime' | 'startMomentsTime' | 'endMomentsTime';
     IonItem,
     IonLabel,
     IonIcon,
-    IonToggle,
     IonFooter,
     IonButton,
   ],
+  // Ionic's switch element itself, bound through its own event: its Angular wrapper brings the form library.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
 })
@@ -131,6 +134,11 @@ export class SettingsPage {
 
   redirectToPage(route: string): void {
     this.helperService.redirectToBackPage(route);
+  }
+
+  /** The state an ion-toggle's "ionChange" event reports. */
+  switched(event: Event): boolean {
+    return (event as CustomEvent<{ checked?: unknown }>).detail?.checked === true;
   }
 
   async setReminder(state: boolean): Promise<void> {

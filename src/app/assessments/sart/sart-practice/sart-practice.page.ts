@@ -1,21 +1,25 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { SartRunPage } from '../sart-run/sart-run-page';
+
+defineRange();
 
 /** The practice run: two trials per digit, with the "Set Delay" slider for the digit time. */
 @Component({
   selector: 'app-sart-practices',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRange],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  // Ionic's slider element itself, bound through its own event: its Angular wrapper brings the form library.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: '../sart-run/sart-run.page.html',
   styleUrl: '../sart-run/sart-run.page.scss',
 })
