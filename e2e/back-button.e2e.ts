@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { resetBackend } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
-import { logOut, openLogin, pressHardwareBack, signInWithForm } from './support/login';
+import { logOut, openLogin, openSideMenu, pressHardwareBack, signInWithForm, tapMenuRow } from './support/login';
 
 /** Records the message of every toast the page shows; a toast stays only a second. */
 async function recordToasts(page: Page): Promise<void> {
@@ -49,4 +49,27 @@ test('back on the login screen after a logout behaves as on a fresh start', asyn
   await signInWithForm(page);
   await logOut(page);
   await expectExitProtocol(page);
+});
+
+test('back while a confirmation asks leaves the question and the screen beneath as they are', async ({ page }) => {
+  await signInWithForm(page);
+  await page.evaluate(() => (location.hash = '#/tabs/sart-assessment/false'));
+  await expect(page.locator('app-sart-assessment')).toBeVisible();
+  await openSideMenu(page);
+  await tapMenuRow(page, 'LOG OUT');
+  const confirm = page.locator('ion-alert');
+  await expect(confirm).toContainText('Are you sure you want to log out?');
+  await expectNoSeriousA11yViolations(page, 'log-out confirmation');
+
+  await pressHardwareBack(page);
+  await page.waitForTimeout(300);
+  await expect(confirm).toBeVisible();
+  await expect(page).toHaveURL(/#\/tabs\/sart-assessment\/false$/);
+
+  await confirm.getByRole('button', { name: 'No' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/tabs\/sart-assessment\/false$/);
+  // Once answered, back moves again.
+  await pressHardwareBack(page);
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
 });

@@ -2,6 +2,7 @@ import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Subscription, filter } from 'rxjs';
 import { AppControl } from '../platform/app-control';
+import { AppLifecycle } from '../platform/app-lifecycle';
 import { Clock } from '../platform/clock';
 import { NetworkStatus } from '../platform/network-status';
 import { PlatformName } from '../platform/platform-info';
@@ -50,6 +51,9 @@ const CATALOGUES: { key: string; category: TrainingCategory; list: 'programList'
   { key: 'qel_attitudeData', category: 'Mental Strategy', list: 'attitudeTraining' },
 ];
 
+/** Above the screens' own back handlers and Ionic's overlays (100). */
+const CONFIRMATION_BACK_PRIORITY = 150;
+
 /** App-wide user-interface services: loader, alerts, toasts, network test, history, hand-over. */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
@@ -60,6 +64,7 @@ export class HelperService {
   private readonly clock = inject(Clock);
   private readonly statusBar = inject(StatusBar);
   private readonly appControl = inject(AppControl);
+  private readonly appLifecycle = inject(AppLifecycle);
 
   readonly #isLoading = signal(false);
   readonly #backbutton = signal(0);
@@ -203,7 +208,13 @@ export class HelperService {
           { text: positive, cssClass: 'button-positive', handler: () => callback(true) },
         ],
       });
-      await alert.present();
+      // The question needs an answer: a back press neither closes it nor moves the screen beneath.
+      const hold = this.appLifecycle.onBackButton(CONFIRMATION_BACK_PRIORITY, () => undefined);
+      void alert.onDidDismiss().finally(() => hold.remove());
+      await alert.present().catch((error: unknown) => {
+        hold.remove();
+        throw error;
+      });
     } catch {
       // nothing shown, nothing answered
     }
