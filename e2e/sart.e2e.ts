@@ -1,7 +1,7 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { DEMO_URL, expectStored, readStore, resetBackend } from './support/app';
-import AxeBuilder from '@axe-core/playwright';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { expectReadable } from './support/contrast';
 import { openMenuGroup, openSideMenu, pressHardwareBack, tapMenuRow } from './support/login';
 import { signIn, writeStore } from './support/session';
 
@@ -27,13 +27,6 @@ async function storeConfig(page: Page, fields: Record<string, unknown>): Promise
   await writeStore(page, { qel_sartConfig: JSON.stringify(stored) });
 }
 
-/** The screen inside the tab frame only: the frame itself is checked by its own journeys. */
-async function expectNoSeriousViolationsIn(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include(screen).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-  expect(serious, `accessibility violations on ${screen}`).toEqual([]);
-}
-
 /** Side menu → SART Assessment → Continue: the basics screen, with the configuration stored. */
 async function openBasics(page: Page): Promise<void> {
   await openSideMenu(page);
@@ -43,14 +36,18 @@ async function openBasics(page: Page): Promise<void> {
   const intro = page.locator('app-sart-assessment');
   await expect(intro).toContainText('Tap the screen as quickly as you can');
   await expect(page.locator('app-tabs ion-title')).toHaveText('SART Assessment');
-  await expectNoSeriousViolationsIn(page, 'app-sart-assessment');
+  await expectNoSeriousA11yViolations(page, 'app-sart-assessment');
+  await expectReadable(intro.locator('ion-button.continue button'));
   await expectStored(page, 'qel_sartConfig', expect.stringContaining('"targetNumber":3'));
   await intro.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/#\/tabs\/sart-basics\/false$/);
   await expect(page.locator('app-sart-basics')).toContainText(
     'This short practice will introduce you to the SART test.',
   );
-  await expectNoSeriousViolationsIn(page, 'app-sart-basics');
+  await expectNoSeriousA11yViolations(page, 'app-sart-basics');
+  // The button's text is drawn on its own dark background, inside its shadow part.
+  for (const name of ['practice', 'test'])
+    await expectReadable(page.locator(`app-sart-basics ion-button.${name} button`));
 }
 
 /** Taps every digit shown except the target until the run ends; gives the number of taps. */
@@ -107,6 +104,7 @@ test('a practice with taps: the results count them, offer the test and send noth
   await expect(screen.locator('.reaction-time .scale-end')).toHaveText('1150ms');
   await expect(screen.locator('.reaction-time .measure-value')).toHaveText(/^[1-9]\d* ms$/);
   await expectNoSeriousA11yViolations(page);
+  await expectReadable(screen.getByRole('button', { name: 'Begin Test' }));
   expect(await submissions(request)).toEqual([]);
 
   await screen.getByRole('button', { name: 'Begin Test' }).click();

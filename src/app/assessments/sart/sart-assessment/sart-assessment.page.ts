@@ -62,6 +62,7 @@ const EMPTY_CONFIG: SartConfigData = { introductionText: '' };
     .continue {
       margin-top: 24px;
       --background: var(--qel-dark-blue);
+      --color: #ffffff;
     }
   `,
 })

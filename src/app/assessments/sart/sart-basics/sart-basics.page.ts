@@ -37,6 +37,7 @@ export const BEGIN_TEST_QUESTION = 'The SART Assessment will take your 2 minutes
     ion-button {
       margin-bottom: 12px;
       --background: var(--qel-dark-blue);
+      --color: #ffffff;
     }
   `,
 })

@@ -151,6 +151,7 @@ function fill(value: number | undefined, max: number): string {
     }
     ion-button {
       --background: var(--qel-dark-blue);
+      --color: #ffffff;
     }
   `,
 })
