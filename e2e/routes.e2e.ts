@@ -102,7 +102,8 @@ for (const route of ['/tabs/my-progress', '/settings']) {
 for (const [route, screen] of [
   ['/terms-and-conditions', 'app-terms-and-conditions'],
   ['/privacy-policy', 'app-privacy-policy'],
-  ['/sart-practice/false', 'app-sart-practice'],
+  // The run screens lead back at once without a stored configuration; the results screen stays.
+  ['/sart-results', 'app-sart-results'],
 ]) {
   test(`${route} opens without sign-in`, async ({ page }) => {
     const problems = await watchProblems(page);

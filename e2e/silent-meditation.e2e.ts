@@ -88,10 +88,13 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
   await expect(screen(page).locator('ion-toggle')).toHaveClass(/toggle-disabled/);
   await expectNoSeriousA11yViolations(page, 'silent meditation');
 
+  // From here on only the test moves the clock, from the middle of a second, so the time a busy machine
+  // takes between steps adds nothing to what the ticks see.
+  await page.clock.pauseAt(Math.ceil(Date.now() / 1000) * 1000 + 2500);
   await startStop(page).click();
-  await expect(startStop(page)).toHaveText('Stop');
   // Ticks fall a little after each wall-clock second: k seconds and that margin hold exactly k ticks.
   await page.clock.runFor(1100);
+  await expect(startStop(page)).toHaveText('Stop');
   await expect(label(page)).toHaveText('01:00');
   await page.clock.runFor(1000);
   await expect(label(page)).toHaveText('00:59');
@@ -116,6 +119,7 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
   });
 
   // Leaving and coming back brings the last started length back.
+  await page.clock.resume();
   await page
     .locator('app-tabs .tab-item')
     .filter({ hasText: /MY\s*PROGRESS/ })

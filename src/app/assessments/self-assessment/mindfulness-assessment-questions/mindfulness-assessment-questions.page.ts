@@ -115,6 +115,6 @@ export class MindfulnessAssessmentQuestionsPage {
     const awareness = getAwarenessValue(answers);
     this.handOver.handOver(focus, awareness);
     const base = this.inTabs ? '/tabs/mindfulness-assessment-results' : '/mindfulness-assessment-results';
-    void this.router.navigateByUrl(`${base}/${focus}/${awareness}`).catch(() => undefined);
+    this.router.navigateByUrl(`${base}/${focus}/${awareness}`).catch(() => undefined);
   }
 }

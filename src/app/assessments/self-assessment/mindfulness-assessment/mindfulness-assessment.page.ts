@@ -68,13 +68,13 @@ export class MindfulnessAssessmentPage {
   }
 
   startTest(): void {
-    void this.router.navigateByUrl('/tabs/mindfulness-assessment-questions').catch(() => undefined);
+    this.router.navigateByUrl('/tabs/mindfulness-assessment-questions').catch(() => undefined);
   }
 
   /** The first-run chain goes on to the SART. */
   skip(): void {
     this.trainingService.fromMindfulAssessment = true;
-    void this.router.navigateByUrl('/sart-assessment/true').catch(() => undefined);
+    this.router.navigateByUrl('/sart-assessment/true').catch(() => undefined);
   }
 
   next(): void {
