@@ -1,5 +1,6 @@
 import { accountEndpoints } from './account.ts';
 import { contentEndpoints } from './content.ts';
+import { infoEndpoints } from './info.ts';
 import type { Endpoint } from './endpoint.ts';
 import { reminderEndpoints } from './reminders.ts';
 import { trainingEndpoints } from './training.ts';
@@ -9,6 +10,7 @@ import { practiceEndpoints } from './practice.ts';
 const all: Endpoint[] = [...accountEndpoints, ...contentEndpoints, ...reminderEndpoints];
 all.push(...trainingEndpoints);
 all.push(...practiceEndpoints);
+all.push(...infoEndpoints);
 
 export const endpoints = new Map<string, Endpoint>();
 for (const endpoint of all) {
