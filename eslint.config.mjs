@@ -44,6 +44,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.spec.ts'],
+    rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'error' },
+  },
+  {
     files: ['src/app/**/*.spec.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },

@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { expectStored, resetBackend } from './support/app';
-import { expectNoSeriousAxeViolations } from './support/axe';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import {
   DEMO_PASSWORD,
   RETURNING_USER,
@@ -30,7 +30,7 @@ test('a new account: terms and privacy from the form, sign-up, then sign-in with
   await page.locator('app-login').getByRole('button', { name: 'Sign Up' }).click();
   await expect(page).toHaveURL(/#\/register$/);
   const form = page.locator('app-register');
-  await expectNoSeriousAxeViolations(page);
+  await expectNoSeriousA11yViolations(page);
 
   await form.getByRole('button', { name: 'Sign Up' }).click();
   await expect(form.locator('.field-error')).toHaveCount(5);
@@ -70,7 +70,7 @@ test('the forgotten-password screen shows the backend’s answer', async ({ page
   await page.locator('app-login').getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(page).toHaveURL(/#\/forgot-password$/);
   const screen = page.locator('app-forgot-password');
-  await expectNoSeriousAxeViolations(page);
+  await expectNoSeriousA11yViolations(page);
 
   await input(page, 'app-forgot-password', 'Email Address').fill('nobody@example.com');
   await screen.getByRole('button', { name: 'Send an Email' }).click();
@@ -93,13 +93,13 @@ test('a changed name reaches the profile and the side menu’s footer', async ({
   const view = page.locator('view-profile');
   await expect(view.locator('.first-name')).toHaveText('Alex');
   await expect(view.locator('.email')).toHaveText(RETURNING_USER);
-  await expectNoSeriousAxeViolations(page);
+  await expectNoSeriousA11yViolations(page);
 
   await view.getByRole('button', { name: 'Edit' }).click();
   await expect(page).toHaveURL(/#\/editProfile$/);
   const first = input(page, 'edit-profile', 'First Name');
   await expect(first).toHaveValue('Alex');
-  await expectNoSeriousAxeViolations(page);
+  await expectNoSeriousA11yViolations(page);
   await first.fill('jamie lee');
   await page.locator('edit-profile').getByRole('button', { name: 'Save' }).click();
   await expect(alert(page)).toContainText('Your profile has been updated successfully.');
@@ -117,7 +117,7 @@ test('a changed password is the one that signs in', async ({ page }) => {
   await tapMenuRow(page, 'Change Password');
   await expect(page).toHaveURL(/#\/changePassword$/);
   const screen = page.locator('change-password');
-  await expectNoSeriousAxeViolations(page);
+  await expectNoSeriousA11yViolations(page);
 
   await input(page, 'change-password', 'Old Password').fill(DEMO_PASSWORD);
   await input(page, 'change-password', 'New Password').fill('calmer42');

@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { DEMO_URL, expectStored, resetBackend } from './support/app';
-import { expectNoSeriousAxeViolations } from './support/axe';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { backendRequests, openSideMenu, pressHardwareBack, tapMenuRow } from './support/login';
 import { signIn } from './support/session';
 
@@ -99,7 +99,7 @@ for (const info of PAGES) {
     // The backend's own formatting survives the cleaning.
     await expect(body(page, info.screen).locator('h3[style]').first()).toBeVisible();
     await expectStored(page, info.key, expect.stringContaining(info.text.split(' ')[0]));
-    await expectNoSeriousAxeViolations(page);
+    await expectNoSeriousA11yViolations(page);
 
     // A fresh start, then offline: the page is built from the stored copy.
     await page.evaluate(() => history.replaceState(null, '', '/'));
@@ -181,8 +181,7 @@ test('a query is sent, the form empties, and the alert’s OK opens About', asyn
   await expect(page).toHaveURL(/#\/tabs\/contact-us$/);
   await expect(page.locator('app-tabs ion-title')).toHaveText('Contact Us');
   const form = page.locator('app-contact-us');
-  // The tab frame around the form is checked with its own screens.
-  await expectNoSeriousAxeViolations(page, 'app-contact-us');
+  await expectNoSeriousA11yViolations(page, 'Contact Us');
 
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('ion-alert')).toContainText('Enter your subject and comments before submitting query.');

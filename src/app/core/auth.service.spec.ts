@@ -143,6 +143,48 @@ describe('AuthService', () => {
     });
   });
 
+  describe('a screen that fails to load', () => {
+    /** A navigation that rejects, as when a screen's code cannot be fetched; tells whether anyone handled it. */
+    let handled: boolean;
+    let calls: number;
+    const mock = router.navigateByUrl;
+
+    beforeEach(() => {
+      handled = false;
+      calls = 0;
+      // A plain function: a mock would itself attach handlers to the promise it returns.
+      (router as { navigateByUrl: unknown }).navigateByUrl = () => {
+        calls += 1;
+        const failure = Promise.reject(new Error('Failed to fetch dynamically imported module'));
+        const then = failure.then.bind(failure);
+        failure.then = ((ok, fail) => {
+          if (fail) handled = true;
+          return then(ok, fail);
+        }) as typeof failure.then;
+        return failure;
+      };
+    });
+
+    afterEach(() => (router.navigateByUrl = mock));
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['the login guard', () => TestBed.runInInjectionContext(() => authGuard({} as never, {} as never)) as never],
+      [
+        'the guest guard',
+        async () => {
+          await signIn();
+          return TestBed.runInInjectionContext(() => guestGuard({} as never, {} as never));
+        },
+      ],
+      ['the first screen without a user record', () => auth.showInitScreen()],
+      ['the end of the session', () => auth.clearAll()],
+    ])('%s handles the rejected navigation', async (_name, act) => {
+      await act();
+      expect(calls).toBe(1);
+      expect(handled).toBe(true);
+    });
+  });
+
   describe('end of the session', () => {
     async function signedInWithEverything(autoLogin: boolean): Promise<void> {
       await signIn();

@@ -233,15 +233,12 @@ describe('HelperService', () => {
     expect(helper.compareHash(first, second)).toBe(result);
   });
 
-  it('hands the current dialog visibility to every new observer', () => {
-    const first: boolean[] = [];
-    helper.dialogVisible.subscribe((v) => first.push(v));
+  it('holds the dialog visibility, hidden at first, as last pushed', () => {
+    expect(helper.dialogVisible()).toBe(false);
     helper.setDialogVisibilityNext(true);
-    const late: boolean[] = [];
-    helper.dialogVisible.subscribe((v) => late.push(v));
+    expect(helper.dialogVisible()).toBe(true);
     helper.setDialogVisibilityNext(false);
-    expect(first).toEqual([false, true, false]);
-    expect(late).toEqual([true, false]);
+    expect(helper.dialogVisible()).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { BehaviorSubject, Observable, Subscription, filter } from 'rxjs';
+import { Subscription, filter } from 'rxjs';
 import { AppControl } from '../platform/app-control';
 import { Clock } from '../platform/clock';
 import { NetworkStatus } from '../platform/network-status';
@@ -61,13 +61,44 @@ export class HelperService {
   private readonly statusBar = inject(StatusBar);
   private readonly appControl = inject(AppControl);
 
-  isLoading = false;
+  private readonly isLoadingState = signal(false);
+  private readonly backbuttonState = signal(0);
+  private readonly platformNameState = signal<PlatformName | ''>('');
+  private readonly deviceHeightState = signal(0);
+  private readonly trainingDataState = signal<TrainingContext | undefined>(undefined);
+
+  /** A loader is wanted: true from `showLoader` until `hideLoader`. */
+  get isLoading(): boolean {
+    return this.isLoadingState();
+  }
+  set isLoading(wanted: boolean) {
+    this.isLoadingState.set(wanted);
+  }
+
   /** Exit protocol: 1 for the two seconds after "Press again to exit." on Android. */
-  backbutton = 0;
+  get backbutton(): number {
+    return this.backbuttonState();
+  }
+  set backbutton(presses: number) {
+    this.backbuttonState.set(presses);
+  }
+
   /** Recorded at start-up. */
-  platformName: PlatformName | '' = '';
+  get platformName(): PlatformName | '' {
+    return this.platformNameState();
+  }
+  set platformName(name: PlatformName | '') {
+    this.platformNameState.set(name);
+  }
+
   /** Screen height in CSS pixels, recorded at start-up. */
-  deviceHeight = 0;
+  get deviceHeight(): number {
+    return this.deviceHeightState();
+  }
+  set deviceHeight(height: number) {
+    this.deviceHeightState.set(height);
+  }
+
   readonly reminderStatus = {
     mindfulAssessmentMessage:
       'It’s been some time since you completed the Mindfulness Assessment. Would you like to do this now?',
@@ -77,12 +108,18 @@ export class HelperService {
   } as const;
   /** Every completed navigation's address after redirects, oldest first. */
   readonly routingHistory: string[] = [];
-  /** The training last handed to the training detail screen. */
-  trainingData?: TrainingContext;
 
-  private readonly dialogVisibility = new BehaviorSubject<boolean>(false);
-  /** The dialog host's visibility; a new observer gets the current value at once. */
-  readonly dialogVisible: Observable<boolean> = this.dialogVisibility.asObservable();
+  /** The training last handed to the training detail screen. */
+  get trainingData(): TrainingContext | undefined {
+    return this.trainingDataState();
+  }
+  set trainingData(context: TrainingContext | undefined) {
+    this.trainingDataState.set(context);
+  }
+
+  private readonly dialogVisibility = signal(false);
+  /** The dialog host's visibility. */
+  readonly dialogVisible: Signal<boolean> = this.dialogVisibility.asReadonly();
   private routingSubscription?: Subscription;
   private overlays?: Promise<typeof import('./overlay-controllers')>;
 
@@ -240,7 +277,7 @@ export class HelperService {
   }
 
   setDialogVisibilityNext(visible: boolean): void {
-    this.dialogVisibility.next(visible);
+    this.dialogVisibility.set(visible);
   }
 
   /** Back from the profile, settings and information pages; about-halvorn when no route is given. */

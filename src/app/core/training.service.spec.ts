@@ -40,31 +40,38 @@ describe('TrainingService', () => {
   describe('streams', () => {
     beforeEach(() => setUp());
 
-    type Stream = 'currentTitle' | 'currentPage' | 'audioPlayStatus' | 'streakInfoShowStatus';
-    const push = (s: TrainingService, stream: Stream, value: string | boolean) => {
-      if (stream === 'currentTitle') s.currentTitleSubjectNext(value as string);
-      if (stream === 'currentPage') s.currentPageSubjectNext(value as string);
-      if (stream === 'audioPlayStatus') s.setAudioPlayStatusNext(value as boolean);
-      if (stream === 'streakInfoShowStatus') s.streakInfoShowStatusSubjectNext(value as boolean);
-    };
-
-    it.each<[Stream, string | boolean, string | boolean]>([
+    it.each([
       ['currentTitle', 'Mind Training', 'Contact Us'],
       ['currentPage', '/about-halvorn', '/tabs/focus-training'],
-      ['audioPlayStatus', false, true],
-      ['streakInfoShowStatus', false, true],
-    ])('%s starts at %j and hands its latest value to a late listener', (stream, initial, next) => {
-      const source = service[stream] as Observable<string | boolean>;
-      const early: unknown[] = [];
-      source.subscribe((v) => early.push(v));
-      expect(early).toEqual([initial]);
-
-      push(service, stream, next);
-      const late: unknown[] = [];
-      source.subscribe((v) => late.push(v));
-      expect(early).toEqual([initial, next]);
-      expect(late).toEqual([next]);
+    ] as const)('%s starts at %j and holds the latest push', (name, initial, next) => {
+      expect(service[name]()).toBe(initial);
+      if (name === 'currentTitle') service.currentTitleSubjectNext(next);
+      else service.currentPageSubjectNext(next);
+      expect(service[name]()).toBe(next);
     });
+
+    type Stream = 'audioPlayStatus' | 'streakInfoShowStatus';
+    const push = (s: TrainingService, stream: Stream, value: boolean) => {
+      if (stream === 'audioPlayStatus') s.setAudioPlayStatusNext(value);
+      else s.streakInfoShowStatusSubjectNext(value);
+    };
+
+    it.each<Stream>(['audioPlayStatus', 'streakInfoShowStatus'])(
+      '%s starts false, hands its latest value to a late listener and repeats an equal push',
+      (stream) => {
+        const source: Observable<boolean> = service[stream];
+        const early: boolean[] = [];
+        source.subscribe((v) => early.push(v));
+        expect(early).toEqual([false]);
+
+        push(service, stream, true);
+        const late: boolean[] = [];
+        source.subscribe((v) => late.push(v));
+        push(service, stream, true);
+        expect(early).toEqual([false, true, true]);
+        expect(late).toEqual([true, true]);
+      },
+    );
 
     it('delivers a push to every listener, in subscription order, before returning', () => {
       const seen: string[] = [];

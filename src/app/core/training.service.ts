@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { Clock } from '../platform/clock';
 import { StoredValue } from '../platform/key-value-store';
@@ -27,8 +27,8 @@ export interface SartResult {
 }
 
 /**
- * State that screens share while the app runs. Nothing of it is stored: every launch starts
- * afresh. Each stream hands its latest value to a new listener at once.
+ * State that screens share while the app runs, held in signals so every screen that draws it follows it.
+ * Nothing of it is stored: every launch starts afresh. Each stream hands its latest value to a new listener at once.
  */
 @Injectable({ providedIn: 'root' })
 export class TrainingService {
@@ -38,14 +38,15 @@ export class TrainingService {
   private readonly contentCacheService = inject(ContentCacheService);
   private readonly clock = inject(Clock);
 
-  private readonly currentTitleSubject = new BehaviorSubject<string>('Mind Training');
+  private readonly currentTitleState = signal('Mind Training');
   /** The tab frame's header title. */
-  readonly currentTitle: Observable<string> = this.currentTitleSubject.asObservable();
+  readonly currentTitle: Signal<string> = this.currentTitleState.asReadonly();
 
-  private readonly currentPageSubject = new BehaviorSubject<string>('/about-halvorn');
+  private readonly currentPageState = signal('/about-halvorn');
   /** The path of the screen shown. */
-  readonly currentPage: Observable<string> = this.currentPageSubject.asObservable();
+  readonly currentPage: Signal<string> = this.currentPageState.asReadonly();
 
+  // Events rather than state: every push acts (a second false still stops a player that started meanwhile).
   private readonly audioPlayStatusSubject = new BehaviorSubject<boolean>(false);
   /** True lets the held player start; false stops every player. */
   readonly audioPlayStatus: Observable<boolean> = this.audioPlayStatusSubject.asObservable();
@@ -53,25 +54,100 @@ export class TrainingService {
   private readonly streakInfoShowStatusSubject = new BehaviorSubject<boolean>(false);
   readonly streakInfoShowStatus: Observable<boolean> = this.streakInfoShowStatusSubject.asObservable();
 
+  private readonly tabItemDetailClickedState = signal<TabKey | ''>('');
+  private readonly activeTabOneState = signal(false);
+  private readonly activeTabThreeState = signal(false);
+  private readonly activeTabFourState = signal(false);
+  private readonly activeTabFiveState = signal(false);
+  private readonly deviceBackClickState = signal(false);
+  private readonly isDevicePauseModeONState = signal(false);
+  private readonly timezoneNameState = signal('');
+  private readonly fromMindfulAssessmentState = signal(false);
+  private readonly showSideMenuState = signal(true);
+  private readonly sartResultDataState = signal<SartResult | undefined>(undefined);
+
   /** The highlighted tab; "" for none. */
-  tabItemDetailClicked: TabKey | '' = '';
+  get tabItemDetailClicked(): TabKey | '' {
+    return this.tabItemDetailClickedState();
+  }
+  set tabItemDetailClicked(key: TabKey | '') {
+    this.tabItemDetailClickedState.set(key);
+  }
+
   // Each becomes true once its tab has been shown, and stays so.
-  activeTabOne = false;
-  activeTabThree = false;
-  activeTabFour = false;
-  activeTabFive = false;
+  get activeTabOne(): boolean {
+    return this.activeTabOneState();
+  }
+  set activeTabOne(shown: boolean) {
+    this.activeTabOneState.set(shown);
+  }
+  get activeTabThree(): boolean {
+    return this.activeTabThreeState();
+  }
+  set activeTabThree(shown: boolean) {
+    this.activeTabThreeState.set(shown);
+  }
+  get activeTabFour(): boolean {
+    return this.activeTabFourState();
+  }
+  set activeTabFour(shown: boolean) {
+    this.activeTabFourState.set(shown);
+  }
+  get activeTabFive(): boolean {
+    return this.activeTabFiveState();
+  }
+  set activeTabFive(shown: boolean) {
+    this.activeTabFiveState.set(shown);
+  }
+
   /** Every training opened from a list, in tap order; a hardware back press takes the last. */
   backScreenContent: TrainingContext[] = [];
+
   /** Set by the hardware back handlers, cleared by the training detail screen. */
-  deviceBackClick = false;
-  isDevicePauseModeON = false;
+  get deviceBackClick(): boolean {
+    return this.deviceBackClickState();
+  }
+  set deviceBackClick(pressed: boolean) {
+    this.deviceBackClickState.set(pressed);
+  }
+
+  get isDevicePauseModeON(): boolean {
+    return this.isDevicePauseModeONState();
+  }
+  set isDevicePauseModeON(paused: boolean) {
+    this.isDevicePauseModeONState.set(paused);
+  }
+
   /** IANA time-zone name, "" until (or unless) the platform tells it. */
-  timezoneName = '';
+  get timezoneName(): string {
+    return this.timezoneNameState();
+  }
+  set timezoneName(name: string) {
+    this.timezoneNameState.set(name);
+  }
+
   /** Set by the self-assessment introduction; the SART screens lead back there when set. */
-  fromMindfulAssessment = false;
+  get fromMindfulAssessment(): boolean {
+    return this.fromMindfulAssessmentState();
+  }
+  set fromMindfulAssessment(value: boolean) {
+    this.fromMindfulAssessmentState.set(value);
+  }
+
   /** False while the first-run chain passes through settings. */
-  showSideMenu = true;
-  sartResultData?: SartResult;
+  get showSideMenu(): boolean {
+    return this.showSideMenuState();
+  }
+  set showSideMenu(shown: boolean) {
+    this.showSideMenuState.set(shown);
+  }
+
+  get sartResultData(): SartResult | undefined {
+    return this.sartResultDataState();
+  }
+  set sartResultData(result: SartResult | undefined) {
+    this.sartResultDataState.set(result);
+  }
 
   // The navigation tips. What the overlay shows is held in signals, so it follows every change.
   private readonly overlayMsgState = signal('');
@@ -82,8 +158,15 @@ export class TrainingService {
   private readonly isFirstAccessAppState = signal<StoredValue>(false);
   /** The step texts, taken from the how-to-use content when the tips start. */
   overlayText: OverlayTextEntry[] = [];
+  private readonly overlayCountState = signal(0);
+
   /** The number of the step the next tap shows; 0 while the tips are off. */
-  overlayCount = 0;
+  get overlayCount(): number {
+    return this.overlayCountState();
+  }
+  set overlayCount(step: number) {
+    this.overlayCountState.set(step);
+  }
 
   /** Text of the step shown. */
   get overlayMsg(): string {
@@ -130,11 +213,11 @@ export class TrainingService {
   }
 
   currentTitleSubjectNext(title: string): void {
-    this.currentTitleSubject.next(title);
+    this.currentTitleState.set(title);
   }
 
   currentPageSubjectNext(path: string): void {
-    this.currentPageSubject.next(path);
+    this.currentPageState.set(path);
   }
 
   setAudioPlayStatusNext(playing: boolean): void {

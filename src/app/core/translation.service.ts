@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { ApiService } from './api.service';
 import { StringCatalogue } from './string-catalogue';
 
@@ -6,7 +6,14 @@ import { StringCatalogue } from './string-catalogue';
 @Injectable({ providedIn: 'root' })
 export class TranslationService {
   private readonly apiService = inject(ApiService);
-  localeData?: StringCatalogue;
+  private readonly localeDataState = signal<StringCatalogue | undefined>(undefined);
+
+  get localeData(): StringCatalogue | undefined {
+    return this.localeDataState();
+  }
+  set localeData(catalogue: StringCatalogue | undefined) {
+    this.localeDataState.set(catalogue);
+  }
 
   constructor() {
     this.load();

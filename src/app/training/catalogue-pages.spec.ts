@@ -148,9 +148,7 @@ describe('catalogue tabs', () => {
       await enter(page, tab, ok(tab, 'A'));
       expect(training[tab.flag]).toBe(true);
       expect(training.tabItemDetailClicked).toBe(tab.tabKey);
-      let title = '';
-      training.currentTitle.subscribe((t) => (title = t)).unsubscribe();
-      expect(title).toBe(tab.title);
+      expect(training.currentTitle()).toBe(tab.title);
     });
 
     it('first entry online: stores the reply and its digest and shows the list', async () => {
@@ -297,9 +295,7 @@ describe('catalogue tabs', () => {
     expect(context!.trainingContent).toBe(tapped);
     expect(training.backScreenContent).toEqual([context]);
     expect(tapped.folderName).toBe('attitude');
-    let title = '';
-    training.currentTitle.subscribe((t) => (title = t)).unsubscribe();
-    expect(title).toBe('Kindness');
+    expect(training.currentTitle()).toBe('Kindness');
     expect(navigate).toHaveBeenCalledWith('/tabs/focus-training');
   });
 });

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -9,6 +9,7 @@ import { PLAYER_STYLES } from './player-view';
 /** The two training players' "Download Audio" button, or their spinner while a download runs. */
 @Component({
   selector: 'app-download-area',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, IonSpinner],
   template: `
     @if (!downloading() && !downloaded()) {

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
@@ -11,6 +11,7 @@ import { PLAYER_STYLES } from './player-view';
  */
 @Component({
   selector: 'app-player-controls',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   template: `
     <div class="player">

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +14,7 @@ import { TrainingService } from '../../core/training.service';
 /** The last step of the first run; its texts come later. */
 @Component({
   selector: 'app-get-started',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
   template: `
     <ion-header>
@@ -48,7 +49,7 @@ export class GetStartedPage {
     }
     if (!isSuccess(reply)) return;
     this.startNavigationTips();
-    void this.router.navigateByUrl('/tabs/my-progress');
+    this.router.navigateByUrl('/tabs/my-progress').catch(() => undefined);
   }
 
   /** The tips overlay over My Progress; started, not awaited. */

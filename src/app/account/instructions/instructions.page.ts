@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +11,7 @@ import { LocalStorageService } from '../../core/local-storage.service';
 /** The how-to-use slides, first step of the first run; the slides come later. */
 @Component({
   selector: 'app-instructions',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
   template: `
     <ion-header>
@@ -29,6 +30,6 @@ export class InstructionsPage {
   /** The first run goes on to Mindfulness Basics; everyone else to My Progress. */
   async clickAction(): Promise<void> {
     const firstAccess = await this.localStorageService.getLocalData(FIRST_ACCESS_KEY);
-    void this.router.navigateByUrl(firstAccess === 'true' ? '/mindful-basics' : '/tabs/my-progress');
+    this.router.navigateByUrl(firstAccess === 'true' ? '/mindful-basics' : '/tabs/my-progress').catch(() => undefined);
   }
 }

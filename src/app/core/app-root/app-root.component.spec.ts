@@ -468,6 +468,17 @@ describe('AppRootComponent', () => {
         expect(turnOffOverlay).not.toHaveBeenCalled();
       });
 
+      it('in a browser end at its own Back button, which sets no back flag', async () => {
+        await navigate('/tabs/mind-training');
+        await navigate('/tabs/my-progress');
+        training.overlayCount = 1;
+        training.deviceBackClick = false;
+        TestBed.inject(Location).back();
+        await settle();
+        expect(router.url).toBe('/tabs/mind-training');
+        expect(turnOffOverlay).toHaveBeenCalledTimes(1);
+      });
+
       it('stay off when nothing runs', async () => {
         await navigate('/tabs/mind-training');
         await navigate('/tabs/my-progress');

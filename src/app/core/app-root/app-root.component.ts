@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -8,6 +8,7 @@ import { BackgroundMode } from '../../platform/background-mode';
 import { Clock } from '../../platform/clock';
 import { Keyboard } from '../../platform/keyboard';
 import { DeliveredNotification, LocalNotifications } from '../../platform/local-notifications';
+import { isNativePlatform } from '../../platform/native';
 import { PlatformInfo } from '../../platform/platform-info';
 import { SplashScreen } from '../../platform/splash-screen';
 import { StatusBar } from '../../platform/status-bar';
@@ -54,6 +55,7 @@ const DARK_HEADER_URLS = new Set([
  */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet, SideMenuComponent, NavigationTipsComponent],
   template: `
     <ion-app>
@@ -132,7 +134,7 @@ export class AppRootComponent {
     if (signedIn) {
       // A stored session opens My Progress without asking the backend.
       this.user.set(await this.authService.getUserDetail());
-      void this.router.navigateByUrl('/tabs/my-progress');
+      this.router.navigateByUrl('/tabs/my-progress').catch(() => undefined);
     } else {
       void this.authService.showInitScreen();
     }
@@ -280,10 +282,12 @@ export class AppRootComponent {
 
   /**
    * A back press during the navigation tips ends them. The back flag alone is not enough: it stays
-   * set after any earlier press, and would end tips that the app's own navigation opens with.
+   * set after any earlier press, and would end tips that the app's own navigation opens with. In a
+   * browser its own Back button is the back press, and no handler sets the flag.
    */
   private navigationTipsAfterBackPress(): void {
-    const afterBackPress = this.historyPops.takeHistoryPop() && this.trainingService.deviceBackClick;
+    const afterBackPress =
+      this.historyPops.takeHistoryPop() && (this.trainingService.deviceBackClick || !isNativePlatform());
     if (afterBackPress && this.trainingService.overlayCount > 0) this.trainingService.turnOffOverlay();
   }
 

@@ -97,8 +97,12 @@ describe('DialogModalComponent', () => {
 
   it('close hides through the shared visibility; keys do not', async () => {
     await render(true);
-    const seen: boolean[] = [];
-    helper.dialogVisible.subscribe((visible) => seen.push(visible));
+    const seen: boolean[] = [helper.dialogVisible()];
+    const push = helper.setDialogVisibilityNext.bind(helper);
+    vi.spyOn(helper, 'setDialogVisibilityNext').mockImplementation((visible) => {
+      seen.push(visible);
+      push(visible);
+    });
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(seen).toEqual([false]);
     helper.setDialogVisibilityNext(true);

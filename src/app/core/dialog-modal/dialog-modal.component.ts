@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { HelperService } from '../helper.service';
 
 /**
@@ -18,6 +18,7 @@ export function dialogSizeClass(deviceHeight: number, trainingDialog: boolean): 
  */
 @Component({
   selector: 'app-dialog-modal',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (visible()) {
       <div

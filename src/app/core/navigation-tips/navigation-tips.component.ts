@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { HelperService } from '../helper.service';
 import { TrainingService } from '../training.service';
 
@@ -11,6 +11,7 @@ const TALL_SCREEN_HEIGHTS = new Set([812, 896]);
  */
 @Component({
   selector: 'app-navigation-tips',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './navigation-tips.component.html',
   styleUrl: './navigation-tips.component.scss',
 })

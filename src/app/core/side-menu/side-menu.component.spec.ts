@@ -189,14 +189,12 @@ describe('SideMenuComponent', () => {
   });
 
   it('a tapped link closes the menu, is marked at once, sets the title and opens its page', async () => {
-    const titles: string[] = [];
-    training.currentTitle.subscribe((title) => titles.push(title));
     await tap('MY PROFILE');
     await tap('VIEW PROFILE');
     expect(menu.close).toHaveBeenCalledWith('hvMenu');
     expect(host.activePage()).toBe('viewProfile');
     expect(row('VIEW PROFILE').classList.contains('active')).toBe(true);
-    expect(titles.at(-1)).toBe('View Profile');
+    expect(training.currentTitle()).toBe('View Profile');
     expect(navigate).toHaveBeenCalledWith('/viewProfile');
   });
 
@@ -204,12 +202,10 @@ describe('SideMenuComponent', () => {
     const tips = vi.fn();
     Object.assign(training, { showNavigationTips: tips });
     host.activePage.set('tabs/my-progress');
-    const titles: string[] = [];
-    training.currentTitle.subscribe((title) => titles.push(title));
     await tap('GETTING STARTED');
     await tap('NAVIGATION TIPS');
     expect(menu.close).toHaveBeenCalledWith('hvMenu');
-    expect(titles.at(-1)).toBe('Home - My Progress');
+    expect(training.currentTitle()).toBe('Home - My Progress');
     expect(navigate).toHaveBeenCalledWith('/tabs/my-progress');
     expect(tips).toHaveBeenCalledTimes(1);
     expect(host.activePage()).toBe('tabs/my-progress');

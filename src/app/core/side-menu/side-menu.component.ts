@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -29,6 +29,7 @@ function titleCase(value: string): string {
 /** The side menu: links, groups of sub-entries, the session actions, and the user's name. */
 @Component({
   selector: 'app-side-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu, IonIcon],
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',

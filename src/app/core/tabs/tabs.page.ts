@@ -1,5 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { Location, PlatformLocation } from '@angular/common';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,13 +12,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, reorderThree } from 'ionicons/icons';
-import { filter, take } from 'rxjs';
+import { filter } from 'rxjs';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { ListenerHandle } from '../../platform/listener-handle';
 import { HowDoYouFeelComponent } from '../../progress/how-do-you-feel/how-do-you-feel.component';
 import { DialogModalComponent } from '../dialog-modal/dialog-modal.component';
 import { HelperService } from '../helper.service';
+import { StringCatalogue } from '../string-catalogue';
 import { TrainingService } from '../training.service';
+import { TranslationService } from '../translation.service';
 import { TabKey } from '../training-types';
 
 /** The shared flags that let a tab be highlighted once its screen has been shown. */
@@ -83,6 +84,7 @@ const backButtonRegistrations = new WeakMap<AppLifecycle, ListenerHandle>();
   ],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TabsPage {
   private readonly router = inject(Router);
@@ -92,16 +94,18 @@ export class TabsPage {
   private readonly menuController = inject(MenuController);
   private readonly helperService = inject(HelperService);
   private readonly trainingService = inject(TrainingService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
-  readonly pageTitle = toSignal(this.trainingService.currentTitle, { requireSync: true });
-  readonly currentPageURL = toSignal(this.trainingService.currentPage, { requireSync: true });
-  readonly showHowDoYouFeelPopUp = toSignal(this.helperService.dialogVisible, { requireSync: true });
+  readonly pageTitle = this.trainingService.currentTitle;
+  readonly currentPageURL = this.trainingService.currentPage;
+  readonly showHowDoYouFeelPopUp = this.helperService.dialogVisible;
   /** State of the minimise rule of the hardware back handler. */
   resumeApp = true;
+  /** The string catalogue, loaded afresh whenever the frame is created. */
+  lStr?: StringCatalogue;
 
   constructor() {
     addIcons({ arrowBack, reorderThree });
+    inject(TranslationService).setLocaleData((catalogue) => (this.lStr = catalogue));
     // Subscribed at creation, so the navigation that creates the frame is handled too.
     const navigationEnds = this.router.events
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
@@ -121,7 +125,7 @@ export class TabsPage {
     backButtonRegistrations.get(this.appLifecycle)?.remove();
     backButtonRegistrations.set(
       this.appLifecycle,
-      this.appLifecycle.onBackButton(priority, () => this.onHardwareBack()),
+      this.appLifecycle.onBackButton(priority, (next) => this.onHardwareBack(next)),
     );
   }
 
@@ -158,11 +162,6 @@ export class TabsPage {
     return showsBackButton(this.currentPageURL());
   }
 
-  /** The child screens set the tab key on entry, after the navigation has ended. */
-  onChildScreenShown(): void {
-    this.changeDetector.markForCheck();
-  }
-
   private applyNavigationRule(url: string): void {
     const row = NAVIGATION_RULES.get(url);
     if (!row) return;
@@ -170,10 +169,15 @@ export class TabsPage {
     if (row.key) this.trainingService.tabItemDetailClicked = row.key;
     const title = url === TRAINING_DETAIL_PATH ? this.helperService.getTrainingData()?.title : row.title;
     if (typeof title === 'string') this.trainingService.currentTitleSubjectNext(title);
-    this.changeDetector.markForCheck();
   }
 
-  private onHardwareBack(): void {
+  private onHardwareBack(next: () => void): void {
+    // Kept beyond the frame for the start address only: a top-level screen such as the login
+    // screen after a logout answers with its own handler, as on a fresh start.
+    if (!this.router.url.startsWith('/tabs/') && !isStartHash(this.platformLocation.hash)) {
+      next();
+      return;
+    }
     void this.menuController.close().catch(() => undefined);
     // The rating dialog is closed only by its own buttons.
     if (this.dialogShown()) return;
@@ -194,9 +198,7 @@ export class TabsPage {
 
   /** The current visibility, read afresh: the handler may run after the frame has gone. */
   private dialogShown(): boolean {
-    let shown = false;
-    this.helperService.dialogVisible.pipe(take(1)).subscribe((visible) => (shown = visible));
-    return shown;
+    return this.helperService.dialogVisible();
   }
 
   private open(url: string): void {

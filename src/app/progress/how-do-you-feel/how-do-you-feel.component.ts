@@ -1,11 +1,12 @@
 import { Location } from '@angular/common';
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { HelperService } from '../../core/helper.service';
 import { TrainingService } from '../../core/training.service';
 
 /** The "How Do You Feel?" rating asked before practice; its questions and chart come later. */
 @Component({
   selector: 'app-how-do-you-feel',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="how-do-you-feel">
       <h2 class="title">How Do You Feel?</h2>

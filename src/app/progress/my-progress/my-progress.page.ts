@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { FIRST_ACCESS_KEY } from '../../core/auth.service';
 import { storedFlag } from '../../core/helper.service';
@@ -12,6 +12,7 @@ const HOW_TO_USE_KEY = 'qel_introscreen';
 /** My Progress, the home screen; its graphs come later. */
 @Component({
   selector: 'app-my-progress',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent],
   template: `
     <ion-content class="ion-padding">

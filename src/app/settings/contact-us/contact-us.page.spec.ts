@@ -72,10 +72,8 @@ describe('ContactUsPage', () => {
 
   it('clears the tab highlight and titles the header on entry', () => {
     const training = TestBed.inject(TrainingService);
-    let title = '';
-    training.currentTitle.subscribe((t) => (title = t));
     expect(training.tabItemDetailClicked).toBe('');
-    expect(title).toBe('Contact Us');
+    expect(training.currentTitle()).toBe('Contact Us');
   });
 
   it.each([

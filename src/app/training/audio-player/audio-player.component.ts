@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { MEDIA_ERROR } from '../../platform/native-media-player';
@@ -21,6 +21,7 @@ export const IOS_REPORT_DELAY_MS = 1000;
  */
 @Component({
   selector: 'app-audio-player',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DownloadAreaComponent, IonSpinner, PlayerControlsComponent],
   template: `
     <app-download-area

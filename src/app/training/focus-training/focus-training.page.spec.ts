@@ -51,11 +51,7 @@ describe('FocusTrainingPage', () => {
   }
 
   const root = () => fixture.nativeElement as HTMLElement;
-  const title = () => {
-    let t = '';
-    trainingService.currentTitle.subscribe((v) => (t = v)).unsubscribe();
-    return t;
-  };
+  const title = () => trainingService.currentTitle();
 
   it('shows the handed-over training with its title, tab and panels', async () => {
     const item = training(5, { trainingName: 'Body scan', description: '<p>Lie <b>down</b>.</p>' });
@@ -133,12 +129,14 @@ describe('FocusTrainingPage', () => {
     expect(trainingService.deviceBackClick).toBe(false);
   });
 
-  it('reached without any training: an empty screen, no failure', async () => {
+  it('reached without any training: opens the Mind Training list in its place, no failure', async () => {
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     trainingService.deviceBackClick = true;
     await enter();
     expect(page.focusTrainingData()).toBeUndefined();
     expect(root().querySelector('app-training-relaxation')).toBeNull();
     expect(trainingService.deviceBackClick).toBe(false);
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/tabs/mind-training', { replaceUrl: true });
   });
 
   it.each([

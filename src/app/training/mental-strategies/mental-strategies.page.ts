@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,6 +15,7 @@ import { TRAINING_DETAIL_PATH } from '../training-category/training-category.com
 /** The Mental Strategy tab: one flat list of trainings. */
 @Component({
   selector: 'app-mental-strategies',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonIcon],
   template: `
     <ion-content>
@@ -91,6 +92,6 @@ export class MentalStrategiesPage {
     this.helperService.setTrainingData(context);
     this.trainingService.currentTitleSubjectNext(title);
     this.trainingService.backScreenContent.push(context);
-    void this.router.navigateByUrl(TRAINING_DETAIL_PATH);
+    this.router.navigateByUrl(TRAINING_DETAIL_PATH).catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ApiResponse } from '../../core/api-response';
 import { CACHE_POLICIES, ContentCacheService } from '../../core/content-cache.service';
@@ -15,6 +15,7 @@ const IOS_SCROLL_HEIGHT = 568;
 /** The Mind Training tab: the programmes of the training catalogue. */
 @Component({
   selector: 'app-mind-training',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, TrainingCategoryComponent],
   template: `
     <ion-content [scrollY]="scrolls()">

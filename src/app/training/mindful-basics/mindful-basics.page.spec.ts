@@ -102,6 +102,21 @@ describe('MindfulBasicsPage', () => {
     expect(fixture.nativeElement.querySelector('app-training-relaxation')).not.toBeNull();
   });
 
+  it.each([
+    ['https://example.org/read', ['https://example.org/read']],
+    ['#/tabs/my-progress', []],
+    ['www.example.org', []],
+  ])('a tap on the description link %s is not followed by the app; opens %j', async (href, opened) => {
+    await store.setLocalData(KEY, JSON.stringify(basics(`<p>See <a href="${href}">this</a>.</p>`)));
+    fakes.network.connected = false;
+    await enter();
+    const link = (fixture.nativeElement as HTMLElement).querySelector<HTMLAnchorElement>('.description a')!;
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(fakes.browser.opened).toEqual(opened);
+  });
+
   it('shows the stored copy offline, with the offline alert once and no request', async () => {
     await store.setLocalData(KEY, JSON.stringify(basics('<p>Stored</p>')));
     fakes.network.connected = false;
@@ -184,12 +199,10 @@ describe('MindfulBasicsPage', () => {
     fakes.network.connected = false;
     const training = TestBed.inject(TrainingService);
     training.tabItemDetailClicked = 'training';
-    const titles: string[] = [];
-    training.currentTitle.subscribe((t) => titles.push(t));
     await enter('/tabs/mindful-basics');
     expect(fixture.nativeElement.querySelector('ion-header')).toBeNull();
     expect(fixture.nativeElement.querySelector('ion-button.next')).toBeNull();
-    expect(titles.at(-1)).toBe('Mindfulness Basics');
+    expect(training.currentTitle()).toBe('Mindfulness Basics');
     expect(training.tabItemDetailClicked).toBe('');
   });
 });

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -34,6 +34,7 @@ export const ROW_BUILD_DELAY_MS = 1000;
  */
 @Component({
   selector: 'app-my-downloads',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonIcon, IonSpinner, PlayerControlsComponent],
   template: `
     <ion-content class="my-downloads">

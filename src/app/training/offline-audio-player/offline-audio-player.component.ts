@@ -1,4 +1,4 @@
-import { Component, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy } from '@angular/core';
 import { PlayerCore, lastSegment } from '../player-core';
 import { DownloadAreaComponent } from '../download-area.component';
 import { PlayerControlsComponent } from '../player-controls.component';
@@ -15,6 +15,7 @@ export const OFFLINE_BUILD_DELAY_MS = 1000;
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the element name is fixed
   selector: 'offline-audio-player',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DownloadAreaComponent, PlayerControlsComponent],
   template: `
     <app-download-area

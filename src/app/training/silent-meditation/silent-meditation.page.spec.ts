@@ -7,7 +7,7 @@ import { NavigationEnd, Router, Routes, provideRouter, withHashLocation } from '
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { filter, take } from 'rxjs';
+import { filter } from 'rxjs';
 import { HelperService } from '../../core/helper.service';
 import { TrainingService } from '../../core/training.service';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
@@ -69,8 +69,13 @@ describe('SilentMeditationPage', () => {
     router.events
       .pipe(filter((event) => event instanceof NavigationEnd))
       .subscribe(() => helper.setDialogVisibilityNext(false));
-    dialog = [];
-    helper.dialogVisible.subscribe((visible) => dialog.push(visible));
+    // Every push, in order, after the value it started with.
+    dialog = [helper.dialogVisible()];
+    const push = helper.setDialogVisibilityNext.bind(helper);
+    vi.spyOn(helper, 'setDialogVisibilityNext').mockImplementation((visible) => {
+      dialog.push(visible);
+      push(visible);
+    });
     fixture = TestBed.createComponent(ShellHost);
     router.initialNavigation();
     await fixture.whenStable();
@@ -111,11 +116,7 @@ describe('SilentMeditationPage', () => {
   it('opens the rating dialog on every entry while online, after the reset of the navigation end', async () => {
     await go('/tabs/silent-meditation/781');
     expect(dialog.at(-1)).toBe(true);
-    let title = '';
-    TestBed.inject(TrainingService)
-      .currentTitle.pipe(take(1))
-      .subscribe((t) => (title = t));
-    expect(title).toBe('Silent');
+    expect(TestBed.inject(TrainingService).currentTitle()).toBe('Silent');
     helper.setDialogVisibilityNext(false);
     await go('/other');
     await go('/tabs/silent-meditation/781');
@@ -149,7 +150,7 @@ describe('SilentMeditationPage', () => {
     dial().drag(60, 0); // 15:00
     fixture.detectChanges();
     expect(element('.time-selected').textContent).toBe('Time Selected\u00a0-\u00a0 15:00 min ');
-    expect(page().disableBellToggle).toBe(false);
+    expect(page().disableBellToggle()).toBe(false);
     element('.start-stop').click();
     fixture.detectChanges();
     expect(element('.start-stop').textContent!.trim()).toBe('Stop');
@@ -160,7 +161,7 @@ describe('SilentMeditationPage', () => {
     expect(element('.time-selected').textContent).toBe('Time Selected\u00a0-\u00a0 15:00 min ');
     // The bell switch stays usable while counting.
     element('ion-toggle').dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
-    expect(page().bellToggleValue).toBe(true);
+    expect(page().bellToggleValue()).toBe(true);
     expect(dial().bellToggleValue).toBe(true);
     element('.start-stop').click();
     fixture.detectChanges();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   NavigationCancel,
@@ -37,26 +37,27 @@ function isNavigationOutcome(event: RouterEvent): boolean {
 /** Silent meditation against the dial timer, with the rating dialog before it when online. */
 @Component({
   selector: 'app-silent-meditation',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonToggle, TimepickerComponent],
   template: `
     <ion-content [scrollY]="false">
       <div class="silent-meditation">
-        <div class="dial-block" [class.dial-locked]="isTimerStarted">
+        <div class="dial-block" [class.dial-locked]="isTimerStarted()">
           <ui-timepicker (timeChange)="onTimeChange($event)" />
         </div>
         <p class="time-selected">
           <span [textContent]="timeSelectedPrefix"></span
-          ><span class="time-value" [textContent]="timeSelected.value + ' min '"></span>
+          ><span class="time-value" [textContent]="timeSelected().value + ' min '"></span>
         </p>
-        <ion-button class="start-stop" expand="block" (click)="isTimerStarted ? stopTimer() : startTimer()">
-          {{ isTimerStarted ? 'Stop' : 'Start' }}
+        <ion-button class="start-stop" expand="block" (click)="isTimerStarted() ? stopTimer() : startTimer()">
+          {{ isTimerStarted() ? 'Stop' : 'Start' }}
         </ion-button>
         <div class="bell-row">
           <span class="bell-label" id="bell-toggle-label">{{ toggleBellText() }}</span>
           <ion-toggle
             aria-labelledby="bell-toggle-label"
-            [checked]="bellToggleValue"
-            [disabled]="disableBellToggle"
+            [checked]="bellToggleValue()"
+            [disabled]="disableBellToggle()"
             (ionChange)="onBellToggle($event)"
           ></ion-toggle>
         </div>
@@ -110,14 +111,13 @@ export class SilentMeditationPage {
   private readonly translationService = inject(TranslationService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly dial = viewChild.required(TimepickerComponent);
 
   readonly timeSelectedPrefix = TIME_SELECTED_PREFIX;
-  timeSelected = { value: '00:00' };
-  isTimerStarted = false;
-  disableBellToggle = true;
-  bellToggleValue = false;
+  readonly timeSelected = signal({ value: '00:00' });
+  readonly isTimerStarted = signal(false);
+  readonly disableBellToggle = signal(true);
+  readonly bellToggleValue = signal(false);
 
   constructor() {
     if (inject(PlatformInfo).name() === 'ios') void inject(StatusBar).setStyle('default');
@@ -138,11 +138,10 @@ export class SilentMeditationPage {
   }
 
   onTimeChange(change: TimeChange): void {
-    this.timeSelected = { value: change.timerValue };
-    this.isTimerStarted = change.isTimerStarted;
-    this.disableBellToggle = change.disableBellToggle;
-    this.bellToggleValue = change.bellToggleValue;
-    this.changeDetector.markForCheck();
+    this.timeSelected.set({ value: change.timerValue });
+    this.isTimerStarted.set(change.isTimerStarted);
+    this.disableBellToggle.set(change.disableBellToggle);
+    this.bellToggleValue.set(change.bellToggleValue);
   }
 
   startTimer(): void {
@@ -159,8 +158,8 @@ export class SilentMeditationPage {
 
   onBellToggle(event: Event): void {
     const checked = (event as ToggleChange).detail?.checked === true;
-    if (checked === this.bellToggleValue) return; // our own binding echoing back
-    this.bellToggleValue = checked;
+    if (checked === this.bellToggleValue()) return; // our own binding echoing back
+    this.bellToggleValue.set(checked);
     this.bellToggle(checked);
   }
 

@@ -52,11 +52,7 @@ describe('TrainingCategoryComponent', () => {
       r.querySelector('.training-name')!.textContent,
       r.querySelector('.training-title')!.textContent,
     ]);
-  const title = () => {
-    let t = '';
-    trainingService.currentTitle.subscribe((v) => (t = v)).unsubscribe();
-    return t;
-  };
+  const title = () => trainingService.currentTitle();
 
   async function tap(element: HTMLElement) {
     element.click();
@@ -165,9 +161,7 @@ describe('TrainingCategoryComponent', () => {
       expect(Object.keys(helper.getTrainingData()!)).toEqual(Object.keys(context));
       expect(trainingService.backScreenContent).toEqual([context]);
       expect(title()).toBe('Training 3');
-      let page = '';
-      trainingService.currentPage.subscribe((p) => (page = p)).unsubscribe();
-      expect(page).toBe('/tabs/focus-training');
+      expect(trainingService.currentPage()).toBe('/tabs/focus-training');
       expect(navigateByUrl).toHaveBeenCalledWith('/tabs/focus-training');
     },
   );

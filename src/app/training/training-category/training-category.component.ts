@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -41,6 +41,7 @@ function hasNothingToPractise(training: unknown): boolean {
 /** The programmes of a catalogue tab as an accordion: one programme open at a time. */
 @Component({
   selector: 'app-training-category',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, SafeHtmlPipe],
   templateUrl: './training-category.component.html',
   styleUrl: './training-category.component.scss',
@@ -108,7 +109,7 @@ export class TrainingCategoryComponent {
     // The tab frame shows its back button at once, before the navigation ends.
     this.trainingService.currentPageSubjectNext(TRAINING_DETAIL_PATH);
     this.trainingService.backScreenContent.push(context);
-    void this.router.navigateByUrl(TRAINING_DETAIL_PATH);
+    this.router.navigateByUrl(TRAINING_DETAIL_PATH).catch(() => undefined);
   }
 
   /** Without a first training there is no meditation to open: the heading is an ordinary one. */
@@ -118,6 +119,6 @@ export class TrainingCategoryComponent {
     if ((typeof id !== 'number' || !Number.isFinite(id)) && (typeof id !== 'string' || id === '')) return;
     this.trainingService.tabItemDetailClicked = 'training';
     this.trainingService.currentTitleSubjectNext(program.programName);
-    void this.router.navigate(['/tabs/silent-meditation', String(id)]);
+    this.router.navigate(['/tabs/silent-meditation', String(id)]).catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnChanges, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnChanges, inject, input, viewChild } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { bookOutline, bulbOutline, chevronDown, chevronUp, headsetOutline } from 'ionicons/icons';
@@ -28,6 +28,7 @@ const CLOSED: PanelState = { showPracticePanel: true, showTipsPanel: false, show
 /** The body of one training: Practice Now with its player, Tips and Read. */
 @Component({
   selector: 'app-training-relaxation',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, SafeHtmlPipe, BackendLinksDirective, AudioPlayerComponent, OfflineAudioPlayerComponent],
   templateUrl: './training-relaxation.component.html',
   styleUrl: './training-relaxation.component.scss',

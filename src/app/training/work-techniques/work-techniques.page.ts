@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CACHE_POLICIES, ContentCacheService } from '../../core/content-cache.service';
 import { FileUtilityService } from '../../core/file-utility.service';
@@ -10,6 +10,7 @@ import { TrainingCategoryComponent } from '../training-category/training-categor
 /** The Work Technique tab: the programmes of the work-technique catalogue. */
 @Component({
   selector: 'app-work-techniques',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, TrainingCategoryComponent],
   template: `
     <ion-content>

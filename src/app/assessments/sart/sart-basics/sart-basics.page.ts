@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +10,7 @@ import { isInTabFrame } from '../../../core/tabs/in-tab-frame';
 /** How the SART works; the explanation comes later. */
 @Component({
   selector: 'app-sart-basics',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton],
   template: `
     @if (!inTabs) {

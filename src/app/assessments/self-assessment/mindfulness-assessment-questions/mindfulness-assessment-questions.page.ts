@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,6 +9,7 @@ import { isInTabFrame } from '../../../core/tabs/in-tab-frame';
 /** The self-assessment questionnaire; the questions come later. */
 @Component({
   selector: 'app-mindfulness-assessment-questions',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
   template: `
     @if (!inTabs) {

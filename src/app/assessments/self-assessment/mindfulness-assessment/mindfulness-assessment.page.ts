@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +7,7 @@ import { TrainingService } from '../../../core/training.service';
 /** Introduction to the mindfulness self-assessment; its content comes later. */
 @Component({
   selector: 'app-mindfulness-assessment',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton],
   template: `
     <ion-content class="ion-padding">
