@@ -1,11 +1,11 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
 import { PlatformFakes, platformFakes } from '../platform/testing';
 import { authGuard } from './auth.guard';
 import { AuthService } from './auth.service';
-import { AuthTokenInterceptor } from './auth-token.interceptor';
+import { authTokenInterceptor } from './auth-token.interceptor';
 import { guestGuard } from './guest.guard';
 import { HelperService } from './helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from './local-storage.service';
@@ -39,9 +39,8 @@ describe('AuthService', () => {
         ...setup.providers,
         { provide: HelperService, useValue: helper },
         { provide: Router, useValue: router },
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([authTokenInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
       ],
     });
     auth = TestBed.inject(AuthService);

@@ -51,6 +51,27 @@ export const NAVIGATION_RULES: ReadonlyMap<string, NavigationRow> = new Map<stri
 
 const TRAINING_DETAIL_PATH = '/tabs/focus-training';
 
+/** One button of the tab bar. */
+export interface TabButton {
+  key: TabKey;
+  flag: TabShowFlag;
+  path: string;
+  /** The label's two lines. */
+  label: readonly [string, string];
+}
+
+/** The tab bar, left to right. */
+export const TAB_BUTTONS: readonly TabButton[] = [
+  { key: 'my-progress', flag: 'activeTabOne', path: '/tabs/my-progress', label: ['MY', 'PROGRESS'] },
+  { key: 'training', flag: 'activeTabThree', path: '/tabs/mind-training', label: ['MIND', 'TRAINING'] },
+  { key: 'attitudes', flag: 'activeTabFour', path: '/tabs/mental-strategies', label: ['MENTAL', 'STRATEGY'] },
+  { key: 'action', flag: 'activeTabFive', path: '/tabs/work-techniques', label: ['WORK', 'TECHNIQUE'] },
+];
+
+function tabButton(key: TabKey): TabButton {
+  return TAB_BUTTONS.find((tab) => tab.key === key)!;
+}
+
 /** The header's back button shows on the training detail screen and on screens opened from My Progress. */
 export function showsBackButton(url: string): boolean {
   return url === TRAINING_DETAIL_PATH || url.includes('?myprogress=true');
@@ -95,6 +116,7 @@ export class TabsPage {
   private readonly helperService = inject(HelperService);
   private readonly trainingService = inject(TrainingService);
 
+  readonly tabs = TAB_BUTTONS;
   readonly pageTitle = this.trainingService.currentTitle;
   readonly currentPageURL = this.trainingService.currentPage;
   readonly showHowDoYouFeelPopUp = this.helperService.dialogVisible;
@@ -130,19 +152,23 @@ export class TabsPage {
   }
 
   tabOneClicked(): void {
-    this.open('/tabs/my-progress');
+    this.openTab(tabButton('my-progress'));
   }
 
   tabThreeClicked(): void {
-    this.open('/tabs/mind-training');
+    this.openTab(tabButton('training'));
   }
 
   tabFourClicked(): void {
-    this.open('/tabs/mental-strategies');
+    this.openTab(tabButton('attitudes'));
   }
 
   tabFiveClicked(): void {
-    this.open('/tabs/work-techniques');
+    this.openTab(tabButton('action'));
+  }
+
+  openTab(tab: TabButton): void {
+    this.open(tab.path);
   }
 
   goBack(): void {
