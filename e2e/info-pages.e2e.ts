@@ -101,10 +101,16 @@ for (const info of PAGES) {
     await expectStored(page, info.key, expect.stringContaining(info.text.split(' ')[0]));
     await expectNoSeriousA11yViolations(page);
 
-    // A fresh start, then offline: the page is built from the stored copy.
+    // A fresh start, then offline once the screen's script is in (the phone has it on board): the page is
+    // built from the stored copy.
+    const screenLoaded = page.waitForResponse(
+      async (response) =>
+        response.url().endsWith('.js') && (await response.text()).includes(`selectors:[["${info.screen}"]]`),
+    );
     await page.evaluate(() => history.replaceState(null, '', '/'));
     await page.reload();
     await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+    await screenLoaded;
     await context.setOffline(true);
     await openHash(page, info.route);
     await expect(body(page, info.screen)).toContainText(info.text);

@@ -5,12 +5,16 @@ import type { Endpoint } from './endpoint.ts';
 import { reminderEndpoints } from './reminders.ts';
 import { trainingEndpoints } from './training.ts';
 import { practiceEndpoints } from './practice.ts';
+import { selfAssessmentEndpoints } from './self-assessment.ts';
+import { feelingEndpoints } from './feelings.ts';
 
 // One file per area; add its list here.
 const all: Endpoint[] = [...accountEndpoints, ...contentEndpoints, ...reminderEndpoints];
 all.push(...trainingEndpoints);
 all.push(...practiceEndpoints);
 all.push(...infoEndpoints);
+all.push(...selfAssessmentEndpoints);
+all.push(...feelingEndpoints);
 
 export const endpoints = new Map<string, Endpoint>();
 for (const endpoint of all) {

@@ -15,7 +15,7 @@ import { environment } from '../../../environments/environment';
 import { CACHE_POLICIES, ContentCacheService } from '../../core/content-cache.service';
 import { HelperService } from '../../core/helper.service';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
-import { MENU_ID } from '../../core/side-menu/side-menu.component';
+import { MENU_ID } from '../../core/side-menu/side-menu-entry';
 import { TrainingService } from '../../core/training.service';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { PlatformInfo } from '../../platform/platform-info';
