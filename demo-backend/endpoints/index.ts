@@ -1,5 +1,6 @@
 import { accountEndpoints } from './account.ts';
 import { contentEndpoints } from './content.ts';
+import { infoEndpoints } from './info.ts';
 import type { Endpoint } from './endpoint.ts';
 import { goalEndpoints } from './goals.ts';
 import { reminderEndpoints } from './reminders.ts';
@@ -13,6 +14,7 @@ import { sartEndpoints } from './sart.ts';
 const all: Endpoint[] = [...accountEndpoints, ...contentEndpoints, ...reminderEndpoints];
 all.push(...trainingEndpoints);
 all.push(...practiceEndpoints);
+all.push(...infoEndpoints);
 all.push(...selfAssessmentEndpoints);
 all.push(...feelingEndpoints);
 all.push(...sartEndpoints);
