@@ -4,11 +4,15 @@ import type { Endpoint } from './endpoint.ts';
 import { reminderEndpoints } from './reminders.ts';
 import { trainingEndpoints } from './training.ts';
 import { practiceEndpoints } from './practice.ts';
+import { progressEndpoints } from './progress.ts';
+import { graphEndpoints } from './graphs.ts';
 
 // One file per area; add its list here.
 const all: Endpoint[] = [...accountEndpoints, ...contentEndpoints, ...reminderEndpoints];
 all.push(...trainingEndpoints);
 all.push(...practiceEndpoints);
+all.push(...progressEndpoints);
+all.push(...graphEndpoints);
 
 export const endpoints = new Map<string, Endpoint>();
 for (const endpoint of all) {
