@@ -2,6 +2,7 @@
 // Not named *.bench.ts, so the runner does not take it for a benchmark.
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
+import { DEVELOPMENT_SETTINGS } from '../scripts/build-settings.mjs';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 
 export { chromiumPath };
@@ -10,7 +11,11 @@ export { chromiumPath };
 export function buildApp(out: string, backendUrl: string): void {
   execFileSync('node', ['scripts/build.mjs', '--output-path', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, QEL_API_URL: `${backendUrl}/prod/api/` },
+    env: {
+      ...process.env,
+      QEL_API_URL: `${backendUrl}/prod/api/`,
+      QEL_PASSWORD_PASSPHRASE: DEVELOPMENT_SETTINGS.QEL_PASSWORD_PASSPHRASE,
+    },
   });
 }
 

@@ -1,7 +1,7 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { getWeek, getWeekYear } from 'date-fns';
 import { DEMO_URL, resetBackend } from './support/app';
-import { expectNoSeriousAxeViolations } from './support/axe';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { signIn } from './support/session';
 
 interface LoggedRequest {
@@ -65,7 +65,7 @@ test('the overview grows after a practice started from Practice Now', async ({ p
   const minutes = await circleValue(page, 'Minutes');
   const sessions = await circleValue(page, 'Total Sessions');
   await expect(screen(page).locator('.footer-note')).toHaveText('*tap on any circle to know more');
-  await expectNoSeriousAxeViolations(page);
+  await expectNoSeriousA11yViolations(page);
 
   await page.clock.install();
   await page.locator('app-my-progress ion-button.practice-now').click();
@@ -103,7 +103,7 @@ test('the weekly chart shows this week, and a swipe back asks the week before', 
   await expect(slides.locator('.swiper-slide-active canvas')).toHaveAttribute('aria-label', /^Sunday: Practice Time/);
   await expect(screen(page).locator('.score-strip')).toContainText('Total Sessions');
   await expect(screen(page).locator('.score-strip')).toContainText(/\d+ Days? ?Current Streak/);
-  await expectNoSeriousAxeViolations(page);
+  await expectNoSeriousA11yViolations(page);
 
   await swipeBack(page, slides);
   await expect(slides.locator('.swiper-slide-active .slide-caption')).toHaveText('Week 4');
@@ -119,7 +119,7 @@ test('the weekly chart shows this week, and a swipe back asks the week before', 
   );
   const years = await requestsTo(request, 'myProgress/monthlyOverview/v1');
   expect(years.at(-1)?.query['yearID']).toBe(String(today.getFullYear()));
-  await expectNoSeriousAxeViolations(page);
+  await expectNoSeriousA11yViolations(page);
 });
 
 test('a circle opens its explanation, a tab switch closes it', async ({ page }) => {
@@ -127,7 +127,7 @@ test('a circle opens its explanation, a tab switch closes it', async ({ page }) 
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).locator('h2')).toHaveText('Best Streak');
   await expect(sheet(page)).toContainText('The Best Streak is the most number of consecutive days');
-  await expectNoSeriousAxeViolations(page);
+  await expectNoSeriousA11yViolations(page);
   // Another circle replaces it: the page above the sheet still takes taps.
   await circle(page, 'Minutes').click();
   await expect(sheet(page).locator('h2')).toHaveText('Minutes Training');

@@ -83,6 +83,18 @@ test('a back press while the tips show leaves the screen and ends them', async (
   await expect(overlay(page)).toBeHidden();
 });
 
+test('the browser’s own Back button while the tips show ends them too', async ({ page }) => {
+  await signInWithContent(page);
+  await page.locator('app-tabs .tab-item', { hasText: 'MIND' }).click();
+  await expect(page).toHaveURL(/#\/tabs\/mind-training$/);
+  await page.locator('app-tabs .tab-item', { hasText: 'MY' }).click();
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await startFromMenu(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/tabs\/mind-training$/);
+  await expect(overlay(page)).toBeHidden();
+});
+
 test('the get-started step ends the first run with the tips over My Progress', async ({ page }) => {
   await signInWithContent(page);
   await page.evaluate(() => (window.location.hash = '#/get-started'));

@@ -123,11 +123,20 @@ test('the empty path shows no screen and raises no error', async ({ page }) => {
   expect(problems).toEqual([]);
 });
 
-test('an SVG file that the server refuses still reaches the icon loader as a reply', async ({ page }) => {
+test('the SVG fetch passes on the server’s answer: a found file as a success, a refused one as a failure', async ({
+  page,
+}) => {
   await launch(page);
-  const reply = await page.evaluate(async () => {
-    const response = await fetch('assets/icons/no-such-icon.svg');
-    return { ok: response.ok, status: response.status, text: typeof (await response.text()) };
+  const replies = await page.evaluate(async () => {
+    const read = async (url: string) => {
+      const response = await fetch(url);
+      return { ok: response.ok, status: response.status, text: typeof (await response.text()) };
+    };
+    // Any address with ".svg" in it takes the shim's path.
+    return [await read('assets/icons/no-such-icon.svg'), await read('assets/img/logo.png?as=.svg')];
   });
-  expect(reply).toEqual({ ok: true, status: 200, text: 'string' });
+  expect(replies).toEqual([
+    { ok: false, status: 404, text: 'string' },
+    { ok: true, status: 200, text: 'string' },
+  ]);
 });

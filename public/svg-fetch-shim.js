@@ -14,11 +14,13 @@
       var request = new XMLHttpRequest();
       request.open('GET', input, true);
       request.onload = function () {
-        // File schemes report status 0 even when the file was read, so every completed request counts.
+        // File schemes report status 0 even when the file was read: that counts as a success.
+        // Any other status is the server's own answer and is passed on as it is.
+        var status = request.status === 0 ? 200 : request.status;
         var body = request.responseText;
         resolve({
-          ok: true,
-          status: 200,
+          ok: status >= 200 && status < 300,
+          status: status,
           text: function () {
             return Promise.resolve(body);
           },

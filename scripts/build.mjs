@@ -2,19 +2,16 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { outputPath, readBuildSettings } from './build-settings.mjs';
 import { withBackend } from './csp-backend.mjs';
 
-const apiUrl = process.env.QEL_API_URL ?? '';
-const passphrase = process.env.QEL_PASSWORD_PASSPHRASE ?? '';
-
-if (apiUrl && !/^https?:\/\/[^/]+(\/.*)?\/prod\/api\/$/.test(apiUrl)) {
-  console.error('QEL_API_URL must be an http(s) address ending in "/prod/api/"');
+const read = readBuildSettings(process.env);
+if (read.problems) {
+  for (const problem of read.problems) console.error(problem);
+  console.error('Set QEL_API_URL and QEL_PASSWORD_PASSPHRASE in the environment; nothing was built.');
   process.exit(2);
 }
-if (passphrase && !/^[0-9a-f]{32}$/.test(passphrase)) {
-  console.error('QEL_PASSWORD_PASSPHRASE must be 32 lower-case hexadecimal digits');
-  process.exit(2);
-}
+const { QEL_API_URL: apiUrl, QEL_PASSWORD_PASSPHRASE: passphrase } = read.settings;
 
 const defines = {
   QEL_PRODUCTION: 'true',
@@ -32,7 +29,5 @@ const result = spawnSync(ng, args, {
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // The page's content security policy admits the backend this build talks to.
-const outIndex = args.indexOf('--output-path');
-const outDir = outIndex >= 0 ? args[outIndex + 1] : 'dist/qel';
-const index = join(outDir, 'browser', 'index.html');
-writeFileSync(index, withBackend(readFileSync(index, 'utf8'), apiUrl || 'http://127.0.0.1:8787/prod/api/'));
+const index = join(outputPath(args), 'browser', 'index.html');
+writeFileSync(index, withBackend(readFileSync(index, 'utf8'), apiUrl));

@@ -1,9 +1,5 @@
-import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppRootComponent } from './app/core/app-root/app-root.component';
-import { environment } from './environments/environment';
-
-if (environment.production) enableProdMode();
 
 bootstrapApplication(AppRootComponent, appConfig).catch((err: unknown) => console.error(err));

@@ -1,11 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect } from '@playwright/test';
 
-/** No serious or critical accessibility violation on the page as it shows now. */
-export async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
+/**
+ * Checks the page as it shows now for serious and critical accessibility violations.
+ * `label` names the screen in the failure message.
+ */
+export async function expectNoSeriousA11yViolations(page: Page, label = page.url()): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(' ')) }));
-  expect(serious).toEqual([]);
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+    }));
+  expect(serious, `accessibility violations on ${label}`).toEqual([]);
 }

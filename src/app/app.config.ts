@@ -1,9 +1,4 @@
-import {
-  HTTP_INTERCEPTORS,
-  provideHttpClient,
-  withInterceptorsFromDi,
-  withXsrfConfiguration,
-} from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import {
   PreloadAllModules,
@@ -14,8 +9,11 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutes } from './app.routes';
-import { AuthTokenInterceptor } from './core/auth-token.interceptor';
+import { authTokenInterceptor } from './core/auth-token.interceptor';
+import { NOTIFICATION_HANDLER } from './core/notification-handler';
 import { provideIonic } from './core/provide-ionic';
+import { provideFileSystem } from './platform/file-system.providers';
+import { LocalNotificationService } from './settings/local-notification.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -33,9 +31,10 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(AppRoutes, withHashLocation(), withPreloading(PreloadAllModules)),
     provideHttpClient(
-      withInterceptorsFromDi(),
+      withInterceptors([authTokenInterceptor]),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
-    { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
+    { provide: NOTIFICATION_HANDLER, useExisting: LocalNotificationService },
+    provideFileSystem(),
   ],
 };

@@ -5,7 +5,7 @@ import { guestGuard } from './core/guest.guard';
 /** Every screen's route, matched in this order. Screens load on demand and are all preloaded. */
 export const AppRoutes: Routes = [
   // The tab frame's group, matched as a prefix; it also holds the bare start entry.
-  { path: '', loadChildren: () => import('./core/tabs/tabs.routes').then((m) => m.TabsRoutes) },
+  { path: '', loadChildren: () => import('./tabs.routes').then((m) => m.TabsRoutes) },
   {
     path: 'login',
     canActivate: [guestGuard],

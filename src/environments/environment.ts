@@ -1,12 +1,9 @@
-// Build settings. A production build gets them from QEL_API_URL and QEL_PASSWORD_PASSPHRASE
-// (scripts/build.mjs turns them into these defines); without them the development values apply.
-declare const QEL_PRODUCTION: boolean | undefined;
-declare const QEL_API_URL: string | undefined;
-declare const QEL_PASSWORD_PASSPHRASE: string | undefined;
-
-export const DEVELOPMENT_API_URL = 'http://127.0.0.1:8787/prod/api/';
-/** Development only: never the passphrase of a shipped build. */
-export const DEVELOPMENT_PASSWORD_PASSPHRASE = 'de7e10900000000000000000000de7e1';
+// Build settings, given as defines: `npm run build` takes them from QEL_API_URL and
+// QEL_PASSWORD_PASSPHRASE and refuses to build without them; the development configuration of
+// angular.json (dev server, unit tests) holds development values.
+declare const QEL_PRODUCTION: boolean;
+declare const QEL_API_URL: string;
+declare const QEL_PASSWORD_PASSPHRASE: string;
 
 export interface Environment {
   production: boolean;
@@ -15,10 +12,7 @@ export interface Environment {
 }
 
 export const environment: Environment = {
-  production: typeof QEL_PRODUCTION !== 'undefined' ? QEL_PRODUCTION : false,
-  API_URL: typeof QEL_API_URL !== 'undefined' && QEL_API_URL ? QEL_API_URL : DEVELOPMENT_API_URL,
-  passwordPassphrase:
-    typeof QEL_PASSWORD_PASSPHRASE !== 'undefined' && QEL_PASSWORD_PASSPHRASE
-      ? QEL_PASSWORD_PASSPHRASE
-      : DEVELOPMENT_PASSWORD_PASSPHRASE,
+  production: QEL_PRODUCTION,
+  API_URL: QEL_API_URL,
+  passwordPassphrase: QEL_PASSWORD_PASSPHRASE,
 };

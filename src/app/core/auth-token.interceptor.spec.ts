@@ -1,11 +1,11 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { platformFakes } from '../platform/testing';
 import { ApiService } from './api.service';
-import { AuthTokenInterceptor, mayCarryToken } from './auth-token.interceptor';
+import { authTokenInterceptor, mayCarryToken } from './auth-token.interceptor';
 import { EMAIL_KEY, LocalStorageService, TOKEN_KEY } from './local-storage.service';
 
 describe('backend client and token interceptor', () => {
@@ -17,9 +17,8 @@ describe('backend client and token interceptor', () => {
     TestBed.configureTestingModule({
       providers: [
         ...platformFakes().providers,
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([authTokenInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
       ],
     });
     api = TestBed.inject(ApiService);

@@ -1,8 +1,8 @@
 import {
   HttpErrorResponse,
   HttpEvent,
-  HttpHandler,
-  HttpInterceptor,
+  HttpHandlerFn,
+  HttpInterceptorFn,
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
@@ -19,21 +19,21 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * Adds the JSON content type to every request and the session's token to requests for the backend
  * and the app's own files; turns 401 and 403 into ordinary (failed) replies.
  */
-@Injectable()
-export class AuthTokenInterceptor implements HttpInterceptor {
+@Injectable({ providedIn: 'root' })
+export class AuthTokenInterceptor {
   // Looked up lazily: the session service itself sends requests through this interceptor.
   private readonly injector = inject(Injector);
   private readonly localStorageService = inject(LocalStorageService);
 
   userToken = '';
 
-  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+  intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     return from(this.tokenFor()).pipe(
       switchMap((token) => {
         this.userToken = token;
         const headers: Record<string, string> = { 'Content-Type': JSON_TYPE };
         if (token && mayCarryToken(request.url)) headers['token'] = token;
-        return next.handle(request.clone({ setHeaders: headers }));
+        return next(request.clone({ setHeaders: headers }));
       }),
       catchError((error: unknown) => this.handleAuthError(error)),
     );
@@ -69,6 +69,10 @@ export class AuthTokenInterceptor implements HttpInterceptor {
     }
   }
 }
+
+/** The HTTP client's interceptor (`withInterceptors`): every request goes through `AuthTokenInterceptor`. */
+export const authTokenInterceptor: HttpInterceptorFn = (request, next) =>
+  inject(AuthTokenInterceptor).intercept(request, next);
 
 /** The token goes to the backend's origin and to the app's own files, never to another host. */
 export function mayCarryToken(

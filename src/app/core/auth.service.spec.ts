@@ -1,11 +1,11 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
 import { PlatformFakes, platformFakes } from '../platform/testing';
 import { authGuard } from './auth.guard';
 import { AuthService } from './auth.service';
-import { AuthTokenInterceptor } from './auth-token.interceptor';
+import { authTokenInterceptor } from './auth-token.interceptor';
 import { guestGuard } from './guest.guard';
 import { HelperService } from './helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from './local-storage.service';
@@ -39,9 +39,8 @@ describe('AuthService', () => {
         ...setup.providers,
         { provide: HelperService, useValue: helper },
         { provide: Router, useValue: router },
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([authTokenInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
       ],
     });
     auth = TestBed.inject(AuthService);
@@ -140,6 +139,48 @@ describe('AuthService', () => {
       if (!signedOut) await signIn();
       expect(await run(guard)).toBe(allowed);
       expect(navigatedTo()).toEqual(routes);
+    });
+  });
+
+  describe('a screen that fails to load', () => {
+    /** A navigation that rejects, as when a screen's code cannot be fetched; tells whether anyone handled it. */
+    let handled: boolean;
+    let calls: number;
+    const mock = router.navigateByUrl;
+
+    beforeEach(() => {
+      handled = false;
+      calls = 0;
+      // A plain function: a mock would itself attach handlers to the promise it returns.
+      (router as { navigateByUrl: unknown }).navigateByUrl = () => {
+        calls += 1;
+        const failure = Promise.reject(new Error('Failed to fetch dynamically imported module'));
+        const then = failure.then.bind(failure);
+        failure.then = ((ok, fail) => {
+          if (fail) handled = true;
+          return then(ok, fail);
+        }) as typeof failure.then;
+        return failure;
+      };
+    });
+
+    afterEach(() => (router.navigateByUrl = mock));
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['the login guard', () => TestBed.runInInjectionContext(() => authGuard({} as never, {} as never)) as never],
+      [
+        'the guest guard',
+        async () => {
+          await signIn();
+          return TestBed.runInInjectionContext(() => guestGuard({} as never, {} as never));
+        },
+      ],
+      ['the first screen without a user record', () => auth.showInitScreen()],
+      ['the end of the session', () => auth.clearAll()],
+    ])('%s handles the rejected navigation', async (_name, act) => {
+      await act();
+      expect(calls).toBe(1);
+      expect(handled).toBe(true);
     });
   });
 

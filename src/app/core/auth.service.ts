@@ -38,7 +38,7 @@ export class AuthService {
   /** The login guard: a signed-out user is sent to the login screen. */
   async canActivate(): Promise<boolean> {
     if ((await this.getUserToken()) !== false) return true;
-    void this.router.navigateByUrl('/login');
+    this.router.navigateByUrl('/login').catch(() => undefined);
     return false;
   }
 
@@ -75,7 +75,7 @@ export class AuthService {
    */
   async showInitScreen(): Promise<void> {
     if (!(await this.getUserDetail())) {
-      void this.router.navigateByUrl('/login');
+      this.router.navigateByUrl('/login').catch(() => undefined);
       return;
     }
     void this.helperService.showLoader();
@@ -91,9 +91,9 @@ export class AuthService {
     }
     if (firstAccess === 1 || firstAccess === '1' || firstAccess === true) {
       void this.localStorageService.setLocalData(FIRST_ACCESS_KEY, 'true');
-      void this.router.navigateByUrl('/instructions');
+      this.router.navigateByUrl('/instructions').catch(() => undefined);
     } else {
-      void this.router.navigateByUrl('/tabs/my-progress');
+      this.router.navigateByUrl('/tabs/my-progress').catch(() => undefined);
     }
     void this.helperService.hideLoader();
   }
@@ -143,7 +143,7 @@ export class AuthService {
       void this.localStorageService.setLocalData(REMEMBERED_EMAIL_KEY, remembered.email);
       void this.localStorageService.setLocalData(PASSWORD_KEY, remembered.password);
     }
-    void this.router.navigateByUrl('/login');
+    this.router.navigateByUrl('/login').catch(() => undefined);
   }
 
   /** Starts deleting every recording on the phone, whether the download list names it or not. */

@@ -134,16 +134,56 @@ describe('content cache', () => {
     expect(e.rendered).toEqual([programmes('fresh')]);
   });
 
-  it.each([
-    ['workTechnique', CACHE_POLICIES.workTechnique, 'Actions/v1', 'qel_actionData'],
-    ['mindTraining', CACHE_POLICIES.mindTraining, 'Trainings/v1', 'qel_trainingData'],
-  ])('%s: a request error closes the loader and shows the offline alert', async (_n, policy, path, key) => {
-    const e = entry(policy);
-    await answer(path, 'down', 500);
+  async function failTransport(endpointPath: string): Promise<void> {
+    for (let i = 0; i < 50; i++) {
+      const found = http.match((r) => r.url.endsWith(endpointPath));
+      if (found.length) return found[0].error(new ProgressEvent('error'), { status: 0, statusText: '' });
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    throw new Error(`no request for ${endpointPath}`);
+  }
+
+  const catalogueTabs = [
+    ['workTechnique', CACHE_POLICIES.workTechnique, 'Actions/v1', 'qel_actionData', true],
+    ['mentalStrategy', CACHE_POLICIES.mentalStrategy, 'Attitude/v1', 'qel_attitudeData', true],
+    ['mindTraining', CACHE_POLICIES.mindTraining, 'Trainings/v1', 'qel_trainingData', false],
+  ] as const;
+
+  it.each(catalogueTabs)(
+    '%s: no reply at all shows the offline alert and closes only a loader it opened',
+    async (_n, policy, path, key, opensLoader) => {
+      const e = entry(policy);
+      await failTransport(path);
+      await e.done;
+      expect(helper.showLoader).toHaveBeenCalledTimes(opensLoader ? 1 : 0);
+      expect(helper.hideLoader).toHaveBeenCalledTimes(opensLoader ? 1 : 0);
+      expect(helper.showNetworkError).toHaveBeenCalledOnce();
+      expect(helper.showError).not.toHaveBeenCalled();
+      expect(await store.hasLocalData(key)).toBe(false);
+    },
+  );
+
+  it.each(catalogueTabs)(
+    '%s: a reply with an error status shows the generic error, not the offline alert',
+    async (_n, policy, path, key, opensLoader) => {
+      const e = entry(policy);
+      await answer(path, 'down', 500);
+      await e.done;
+      expect(helper.hideLoader).toHaveBeenCalledTimes(opensLoader ? 1 : 0);
+      expect(helper.showError).toHaveBeenCalledExactlyOnceWith(undefined);
+      expect(helper.showNetworkError).not.toHaveBeenCalled();
+      expect(await store.hasLocalData(key)).toBe(false);
+    },
+  );
+
+  it('the SART configuration closes the loader on a request error, whoever opened it', async () => {
+    await store.setLocalData('qel_sartConfig', '{"responseStatus":"success"}');
+    const e = entry(CACHE_POLICIES.sartConfig);
+    await answer('SARTConfig/v1', 'down', 500);
     await e.done;
-    expect(helper.hideLoader).toHaveBeenCalled();
+    expect(helper.showLoader).not.toHaveBeenCalled();
+    expect(helper.hideLoader).toHaveBeenCalledOnce();
     expect(helper.showNetworkError).toHaveBeenCalledOnce();
-    expect(await store.hasLocalData(key)).toBe(false);
   });
 
   it('stores only the content for content-only pages, without a digest', async () => {

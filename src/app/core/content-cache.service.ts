@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiResponse, isSuccess } from './api-response';
@@ -22,7 +23,11 @@ export interface CachePolicy {
   isEmpty?: (reply: ApiResponse) => boolean;
   rerender: 'always' | 'whenNothingShown' | 'never';
   onFailedReply: 'error' | 'offline' | 'none';
-  onRequestError: 'none' | 'offline';
+  /**
+   * A request that failed: 'offline' shows the offline alert; 'errorOrOffline' does so only when no
+   * reply came, and shows the generic error text for a reply with an error status.
+   */
+  onRequestError: 'none' | 'offline' | 'errorOrOffline';
   onOffline: 'offline' | 'none';
   /** Close the loader on a reply even when this entry did not open it. */
   alwaysCloseLoader?: boolean;
@@ -56,7 +61,7 @@ const catalogue = (
   isEmpty: (reply) => !Array.isArray(reply[list]) || (reply[list] as unknown[]).length === 0,
   rerender,
   onFailedReply: 'error',
-  onRequestError,
+  onRequestError: onRequestError === 'offline' ? 'errorOrOffline' : onRequestError,
   onOffline: 'offline',
 });
 
@@ -171,9 +176,13 @@ export class ContentCacheService {
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.apiService.get<unknown>(this.apiService.apiURLs[policy.endpoint], query));
-    } catch {
-      if (policy.onRequestError === 'offline') {
-        void this.helperService.hideLoader();
+    } catch (error) {
+      if (policy.onRequestError === 'none') return;
+      // Only a loader this entry opened (or is charged with) is closed: another screen may own it.
+      if (openedLoader || policy.alwaysCloseLoader) void this.helperService.hideLoader();
+      if (policy.onRequestError === 'errorOrOffline' && repliedWithError(error)) {
+        void this.helperService.showError(undefined);
+      } else {
         void this.helperService.showNetworkError();
       }
       return;
@@ -228,6 +237,11 @@ export class ContentCacheService {
     }
     return { stored: true, rendered: true };
   }
+}
+
+/** The server answered, with an error status; status 0 means no reply came at all. */
+function repliedWithError(error: unknown): boolean {
+  return error instanceof HttpErrorResponse && error.status !== 0;
 }
 
 function messageOf(reply: unknown): unknown {

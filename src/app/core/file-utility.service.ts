@@ -54,6 +54,8 @@ export class FileUtilityService {
   private readonly localStorageService = inject(LocalStorageService);
   // Players and My Downloads change the download list at the same time; one queue keeps every name.
   private readonly listQueue = new SerialQueue();
+  /** Transfers under way, by the location they write: two transfers to one place would share its temporary file. */
+  private readonly transfers = new Map<string, Promise<string>>();
 
   readonly appName = 'HV';
   private STORAGE_TYPES: StorageTypes = {
@@ -212,6 +214,30 @@ export class FileUtilityService {
   async pruneDownloads(): Promise<void> {
     const names = await this.readDownloadList();
     if (names && names.length > 0) await this.removeCorruptedFiles(names);
+  }
+
+  /**
+   * Downloads the link to `location` and adds `name` to the download list once the file is there.
+   * A request for a location that a transfer is writing already joins that transfer.
+   */
+  downloadRecording(link: string, location: string, name: string): Promise<string> {
+    const running = this.transfers.get(location);
+    if (running) return running;
+    const transfer = this.fileSystem
+      .download(link, location)
+      .then((written) => {
+        // The file is there whatever the screens show now, so the list names it.
+        void this.addToDownloadList(name);
+        return written;
+      })
+      .finally(() => this.transfers.delete(location));
+    this.transfers.set(location, transfer);
+    return transfer;
+  }
+
+  /** The transfer writing `location`, if one runs. */
+  transferTo(location: string): Promise<string> | undefined {
+    return this.transfers.get(location);
   }
 
   /** The stored download list; undefined when it is missing or cannot be read as a list of names. */

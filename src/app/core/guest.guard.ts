@@ -10,7 +10,7 @@ export class GuestGuard {
 
   async canActivate(): Promise<boolean> {
     if (!(await this.authService.isUserLoggeIn())) return true;
-    void this.router.navigateByUrl('/about-halvorn');
+    this.router.navigateByUrl('/about-halvorn').catch(() => undefined);
     return false;
   }
 }

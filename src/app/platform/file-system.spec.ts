@@ -1,4 +1,4 @@
-import { childEntries, normaliseLocation } from './file-system';
+import { childEntries, normaliseLocation } from './indexeddb-file-system';
 
 describe('web file locations', () => {
   it.each([

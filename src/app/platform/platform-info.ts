@@ -12,7 +12,11 @@ export abstract class PlatformInfo {
 }
 
 export class DevicePlatformInfo extends PlatformInfo {
-  private readonly platform = detectPlatform(Capacitor.getPlatform(), globalThis.location?.search ?? '');
+  private readonly platform = detectPlatform(
+    Capacitor.getPlatform(),
+    globalThis.location?.search ?? '',
+    sessionStore(),
+  );
   name(): PlatformName {
     return this.platform;
   }
@@ -24,8 +28,39 @@ export class DevicePlatformInfo extends PlatformInfo {
   }
 }
 
-/** The web build behaves as Android unless the address asks for iOS (`?platform=ios`). */
-export function detectPlatform(capacitorPlatform: string, search: string): PlatformName {
+/** Where the web build keeps the platform asked for, for the tab's life. */
+export const PLATFORM_SESSION_KEY = 'qel.platform';
+
+/** The piece of the tab's session storage the choice needs. */
+export type SessionStore = Pick<Storage, 'getItem' | 'setItem'>;
+
+/**
+ * The web build behaves as Android unless the address asks for iOS (`?platform=ios`). The address
+ * loses its query at the first navigation, so the choice is kept in the tab's session storage and
+ * survives a reload; `?platform=android` asks for Android again.
+ */
+export function detectPlatform(capacitorPlatform: string, search: string, session?: SessionStore): PlatformName {
   if (capacitorPlatform === 'ios' || capacitorPlatform === 'android') return capacitorPlatform;
-  return new URLSearchParams(search).get('platform') === 'ios' ? 'ios' : 'android';
+  const asked = new URLSearchParams(search).get('platform');
+  if (asked === 'ios' || asked === 'android') {
+    try {
+      session?.setItem(PLATFORM_SESSION_KEY, asked);
+    } catch {
+      // storage refused (private mode): the choice lasts until the next reload
+    }
+    return asked;
+  }
+  try {
+    return session?.getItem(PLATFORM_SESSION_KEY) === 'ios' ? 'ios' : 'android';
+  } catch {
+    return 'android';
+  }
+}
+
+function sessionStore(): SessionStore | undefined {
+  try {
+    return globalThis.sessionStorage;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,4 +1,4 @@
-import { Directive, HostListener, output } from '@angular/core';
+import { Directive, output } from '@angular/core';
 import { isWebAddress } from '../platform/system-browser';
 
 /**
@@ -13,11 +13,10 @@ export function isOpenableLink(url: unknown): url is string {
  * On an element showing backend HTML: a tap on a link inside is never followed by the app's own
  * view; its address is handed on instead (keyboard activation of a link raises the same click).
  */
-@Directive({ selector: '[appBackendLinks]' })
+@Directive({ selector: '[appBackendLinks]', host: { '(click)': 'onClick($event)' } })
 export class BackendLinksDirective {
   readonly linkTapped = output<string>();
 
-  @HostListener('click', ['$event'])
   onClick(event: Event): void {
     const target = event.target;
     const anchor = target instanceof Element ? target.closest('a') : null;

@@ -1,10 +1,10 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { AuthTokenInterceptor } from '../core/auth-token.interceptor';
+import { authTokenInterceptor } from '../core/auth-token.interceptor';
 import { HelperService } from '../core/helper.service';
 import { LocalStorageService } from '../core/local-storage.service';
 import { sha256Hex } from '../core/sha256';
@@ -94,9 +94,8 @@ describe('catalogue tabs', () => {
         ...setup.providers,
         provideIonicAngular({ mode: 'ios', animated: false }),
         provideRouter([]),
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([authTokenInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -49,7 +49,7 @@ export class GetStartedPage {
     }
     if (!isSuccess(reply)) return;
     this.startNavigationTips();
-    void this.router.navigateByUrl('/tabs/my-progress');
+    this.router.navigateByUrl('/tabs/my-progress').catch(() => undefined);
   }
 
   /** The tips overlay over My Progress; started, not awaited. */

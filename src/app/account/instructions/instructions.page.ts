@@ -30,6 +30,6 @@ export class InstructionsPage {
   /** The first run goes on to Mindfulness Basics; everyone else to My Progress. */
   async clickAction(): Promise<void> {
     const firstAccess = await this.localStorageService.getLocalData(FIRST_ACCESS_KEY);
-    void this.router.navigateByUrl(firstAccess === 'true' ? '/mindful-basics' : '/tabs/my-progress');
+    this.router.navigateByUrl(firstAccess === 'true' ? '/mindful-basics' : '/tabs/my-progress').catch(() => undefined);
   }
 }

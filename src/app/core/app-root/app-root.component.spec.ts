@@ -12,12 +12,12 @@ import { filter } from 'rxjs';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { FakeAppLifecycle } from '../../platform/testing/fake-app-lifecycle';
-import { LocalNotificationService } from '../../settings/local-notification.service';
 import { ApiService } from '../api.service';
 import { AuthService, USER_INFO_KEY } from '../auth.service';
 import { FileUtilityService } from '../file-utility.service';
 import { HelperService } from '../helper.service';
 import { LocalStorageService, TOKEN_KEY } from '../local-storage.service';
+import { NOTIFICATION_HANDLER } from '../notification-handler';
 import { StringCatalogue } from '../string-catalogue';
 import { TrainingService } from '../training.service';
 import { AppRootComponent, EXIT_TOAST } from './app-root.component';
@@ -56,7 +56,7 @@ describe('AppRootComponent', () => {
       providers: [
         ...setup.providers,
         { provide: AppLifecycle, useValue: lifecycle },
-        { provide: LocalNotificationService, useValue: notificationService },
+        { provide: NOTIFICATION_HANDLER, useValue: notificationService },
         { provide: AlertController, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
         { provide: LoadingController, useValue: { create: vi.fn().mockResolvedValue(overlay), dismiss: vi.fn() } },
         {
@@ -468,6 +468,17 @@ describe('AppRootComponent', () => {
         expect(turnOffOverlay).not.toHaveBeenCalled();
       });
 
+      it('in a browser end at its own Back button, which sets no back flag', async () => {
+        await navigate('/tabs/mind-training');
+        await navigate('/tabs/my-progress');
+        training.overlayCount = 1;
+        training.deviceBackClick = false;
+        TestBed.inject(Location).back();
+        await settle();
+        expect(router.url).toBe('/tabs/mind-training');
+        expect(turnOffOverlay).toHaveBeenCalledTimes(1);
+      });
+
       it('stay off when nothing runs', async () => {
         await navigate('/tabs/mind-training');
         await navigate('/tabs/my-progress');
@@ -499,11 +510,13 @@ describe('AppRootComponent', () => {
       ]);
     });
 
-    it('keeps background mode on across a resume while a player holds it', async () => {
+    it('switches background mode on again at a resume when the platform dropped it under a hold', async () => {
       setUp();
       create();
       await settle();
-      await fakes.backgroundMode.acquire('player');
+      await fakes.backgroundMode.acquire('silent-meditation-1');
+      // The platform ended the mode while the app was away; the hold is still there.
+      fakes.backgroundMode.enabled = false;
       lifecycle.resume();
       await settle();
       expect(fakes.backgroundMode.enabled).toBe(true);

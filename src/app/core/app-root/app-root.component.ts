@@ -8,15 +8,16 @@ import { BackgroundMode } from '../../platform/background-mode';
 import { Clock } from '../../platform/clock';
 import { Keyboard } from '../../platform/keyboard';
 import { DeliveredNotification, LocalNotifications } from '../../platform/local-notifications';
+import { isNativePlatform } from '../../platform/native';
 import { PlatformInfo } from '../../platform/platform-info';
 import { SplashScreen } from '../../platform/splash-screen';
 import { StatusBar } from '../../platform/status-bar';
 import { TimeZone } from '../../platform/time-zone';
-import { LocalNotificationService } from '../../settings/local-notification.service';
 import { AuthService, UserDetails } from '../auth.service';
 import { FileUtilityService } from '../file-utility.service';
 import { HelperService } from '../helper.service';
 import { LocalStorageService } from '../local-storage.service';
+import { NOTIFICATION_HANDLER } from '../notification-handler';
 import { HistoryPopTracker } from '../navigation-tips/history-pop-tracker';
 import { NavigationTipsComponent } from '../navigation-tips/navigation-tips.component';
 import { MENU_ITEMS_KEY, buildMenuEntries, logoutEntry, restoreMenuEntries } from '../side-menu/side-menu-builder';
@@ -81,7 +82,7 @@ export class AppRootComponent {
   private readonly trainingService = inject(TrainingService);
   private readonly translationService = inject(TranslationService);
   private readonly fileUtilityService = inject(FileUtilityService);
-  private readonly localNotificationService = inject(LocalNotificationService);
+  private readonly localNotificationService = inject(NOTIFICATION_HANDLER);
   private readonly router = inject(Router);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly platformInfo = inject(PlatformInfo);
@@ -133,7 +134,7 @@ export class AppRootComponent {
     if (signedIn) {
       // A stored session opens My Progress without asking the backend.
       this.user.set(await this.authService.getUserDetail());
-      void this.router.navigateByUrl('/tabs/my-progress');
+      this.router.navigateByUrl('/tabs/my-progress').catch(() => undefined);
     } else {
       void this.authService.showInitScreen();
     }
@@ -281,10 +282,12 @@ export class AppRootComponent {
 
   /**
    * A back press during the navigation tips ends them. The back flag alone is not enough: it stays
-   * set after any earlier press, and would end tips that the app's own navigation opens with.
+   * set after any earlier press, and would end tips that the app's own navigation opens with. In a
+   * browser its own Back button is the back press, and no handler sets the flag.
    */
   private navigationTipsAfterBackPress(): void {
-    const afterBackPress = this.historyPops.takeHistoryPop() && this.trainingService.deviceBackClick;
+    const afterBackPress =
+      this.historyPops.takeHistoryPop() && (this.trainingService.deviceBackClick || !isNativePlatform());
     if (afterBackPress && this.trainingService.overlayCount > 0) this.trainingService.turnOffOverlay();
   }
 

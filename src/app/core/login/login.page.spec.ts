@@ -1,4 +1,4 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -8,7 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { ApiService } from '../api.service';
 import { EXIT_TOAST } from '../app-root/app-root.component';
-import { AuthTokenInterceptor } from '../auth-token.interceptor';
+import { authTokenInterceptor } from '../auth-token.interceptor';
 import { AuthService, USER_INFO_KEY } from '../auth.service';
 import { FALLBACK_ERROR_MESSAGE, HelperService } from '../helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from '../local-storage.service';
@@ -55,9 +55,8 @@ describe('LoginPage', () => {
         ...setup.providers,
         provideIonicAngular({ mode: 'ios', animated: false }),
         provideRouter([{ path: '**', component: BlankPage }]),
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([authTokenInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: AuthTokenInterceptor, multi: true },
         { provide: HelperService, useValue: helper },
         { provide: MenuController, useValue: menu },
       ],

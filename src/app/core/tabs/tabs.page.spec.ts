@@ -10,7 +10,9 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { HelperService } from '../helper.service';
+import { StringCatalogue } from '../string-catalogue';
 import { TrainingService } from '../training.service';
+import { TranslationService } from '../translation.service';
 import { TabKey, TrainingContext } from '../training-types';
 import { TabShowFlag, TabsPage } from './tabs.page';
 
@@ -180,6 +182,17 @@ describe('TabsPage', () => {
       expect(training.tabItemDetailClicked).toBe('attitudes');
       expect(ALL_FLAGS.filter((flag) => training[flag])).toEqual(['activeTabThree']);
     });
+  });
+
+  it('loads the string catalogue afresh when it is created and takes it', async () => {
+    const catalogue = { menu: { title: 'Fresh' } } as unknown as StringCatalogue;
+    const load = vi
+      .spyOn(TestBed.inject(TranslationService), 'setLocaleData')
+      .mockImplementation((callback) => callback(catalogue));
+    await go('/tabs/mind-training');
+    await go('/tabs/my-progress');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(frame().lStr).toBe(catalogue);
   });
 
   describe('highlight', () => {
@@ -352,6 +365,19 @@ describe('TabsPage', () => {
         expect(router.url).toBe('/');
       },
     );
+
+    it('on a top-level screen outside the frame hands the press on to that screen', async () => {
+      const screen = vi.fn();
+      const registration = fakes.lifecycle.onBackButton(0, screen);
+      await go('/tabs/mind-training');
+      await go('/settings');
+      await fakes.lifecycle.pressBack();
+      await settleHistory();
+      expect(screen).toHaveBeenCalledTimes(1);
+      expect(router.url).toBe('/settings');
+      expect(training.deviceBackClick).toBe(false);
+      registration.remove();
+    });
 
     it('runs after the handlers other screens registered before the frame was entered again', async () => {
       await go('/tabs/mind-training');

@@ -18,7 +18,9 @@ import { ListenerHandle } from '../../platform/listener-handle';
 import { HowDoYouFeelComponent } from '../../progress/how-do-you-feel/how-do-you-feel.component';
 import { DialogModalComponent } from '../dialog-modal/dialog-modal.component';
 import { HelperService } from '../helper.service';
+import { StringCatalogue } from '../string-catalogue';
 import { TrainingService } from '../training.service';
+import { TranslationService } from '../translation.service';
 import { TabKey } from '../training-types';
 
 /** The shared flags that let a tab be highlighted once its screen has been shown. */
@@ -48,6 +50,27 @@ export const NAVIGATION_RULES: ReadonlyMap<string, NavigationRow> = new Map<stri
 ]);
 
 const TRAINING_DETAIL_PATH = '/tabs/focus-training';
+
+/** One button of the tab bar. */
+export interface TabButton {
+  key: TabKey;
+  flag: TabShowFlag;
+  path: string;
+  /** The label's two lines. */
+  label: readonly [string, string];
+}
+
+/** The tab bar, left to right. */
+export const TAB_BUTTONS: readonly TabButton[] = [
+  { key: 'my-progress', flag: 'activeTabOne', path: '/tabs/my-progress', label: ['MY', 'PROGRESS'] },
+  { key: 'training', flag: 'activeTabThree', path: '/tabs/mind-training', label: ['MIND', 'TRAINING'] },
+  { key: 'attitudes', flag: 'activeTabFour', path: '/tabs/mental-strategies', label: ['MENTAL', 'STRATEGY'] },
+  { key: 'action', flag: 'activeTabFive', path: '/tabs/work-techniques', label: ['WORK', 'TECHNIQUE'] },
+];
+
+function tabButton(key: TabKey): TabButton {
+  return TAB_BUTTONS.find((tab) => tab.key === key)!;
+}
 
 /** The header's back button shows on the training detail screen and on screens opened from My Progress. */
 export function showsBackButton(url: string): boolean {
@@ -93,14 +116,18 @@ export class TabsPage {
   private readonly helperService = inject(HelperService);
   private readonly trainingService = inject(TrainingService);
 
+  readonly tabs = TAB_BUTTONS;
   readonly pageTitle = this.trainingService.currentTitle;
   readonly currentPageURL = this.trainingService.currentPage;
   readonly showHowDoYouFeelPopUp = this.helperService.dialogVisible;
   /** State of the minimise rule of the hardware back handler. */
   resumeApp = true;
+  /** The string catalogue, loaded afresh whenever the frame is created. */
+  lStr?: StringCatalogue;
 
   constructor() {
     addIcons({ arrowBack, reorderThree });
+    inject(TranslationService).setLocaleData((catalogue) => (this.lStr = catalogue));
     // Subscribed at creation, so the navigation that creates the frame is handled too.
     const navigationEnds = this.router.events
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
@@ -120,24 +147,28 @@ export class TabsPage {
     backButtonRegistrations.get(this.appLifecycle)?.remove();
     backButtonRegistrations.set(
       this.appLifecycle,
-      this.appLifecycle.onBackButton(priority, () => this.onHardwareBack()),
+      this.appLifecycle.onBackButton(priority, (next) => this.onHardwareBack(next)),
     );
   }
 
   tabOneClicked(): void {
-    this.open('/tabs/my-progress');
+    this.openTab(tabButton('my-progress'));
   }
 
   tabThreeClicked(): void {
-    this.open('/tabs/mind-training');
+    this.openTab(tabButton('training'));
   }
 
   tabFourClicked(): void {
-    this.open('/tabs/mental-strategies');
+    this.openTab(tabButton('attitudes'));
   }
 
   tabFiveClicked(): void {
-    this.open('/tabs/work-techniques');
+    this.openTab(tabButton('action'));
+  }
+
+  openTab(tab: TabButton): void {
+    this.open(tab.path);
   }
 
   goBack(): void {
@@ -166,7 +197,13 @@ export class TabsPage {
     if (typeof title === 'string') this.trainingService.currentTitleSubjectNext(title);
   }
 
-  private onHardwareBack(): void {
+  private onHardwareBack(next: () => void): void {
+    // Kept beyond the frame for the start address only: a top-level screen such as the login
+    // screen after a logout answers with its own handler, as on a fresh start.
+    if (!this.router.url.startsWith('/tabs/') && !isStartHash(this.platformLocation.hash)) {
+      next();
+      return;
+    }
     void this.menuController.close().catch(() => undefined);
     // The rating dialog is closed only by its own buttons.
     if (this.dialogShown()) return;

@@ -9,9 +9,12 @@ interface Timer {
 
 /**
  * A clock that only moves when told. `advance` runs due timers in order; `jump` moves the wall
- * clock alone, as a suspended phone would see it.
+ * clock alone, as a suspended phone would see it. `lateness` makes timers fire late, as real ones do.
  */
 export class FakeClock extends Clock {
+  /** Milliseconds a timer fires after its time (an interval keeps its first firing's beat). */
+  lateness: number | (() => number) = 0;
+
   private wall = Date.UTC(2026, 0, 15, 9, 0, 0);
   private mono = 0;
   private seq = 0;
@@ -29,11 +32,11 @@ export class FakeClock extends Clock {
     return this.mono;
   }
   timeout(callback: () => void, ms: number): TimerHandle {
-    return this.add({ id: ++this.seq, due: this.mono + Math.max(0, ms), callback });
+    return this.add({ id: ++this.seq, due: this.mono + Math.max(0, ms) + this.late(), callback });
   }
   interval(callback: () => void, ms: number): TimerHandle {
     const every = Math.max(1, ms);
-    return this.add({ id: ++this.seq, due: this.mono + every, every, callback });
+    return this.add({ id: ++this.seq, due: this.mono + every + this.late(), every, callback });
   }
   animationFrame(callback: (time: number) => void): TimerHandle {
     return this.timeout(() => callback(this.mono), 16);
@@ -71,6 +74,10 @@ export class FakeClock extends Clock {
   /** Moves the wall clock only (a suspension, or the user setting the clock). */
   jump(ms: number): void {
     this.wall += ms;
+  }
+
+  private late(): number {
+    return Math.max(0, typeof this.lateness === 'function' ? this.lateness() : this.lateness);
   }
 
   private add(timer: Timer): TimerHandle {

@@ -224,6 +224,29 @@ describe('AudioPlayerComponent', () => {
       expect(await storedList()).toEqual(['Part 2.mp3']);
       expect(fakes.audio.created).toHaveLength(0);
     });
+    it('opened again during its download, waits for that transfer and plays when it ends; a second tap joins it', async () => {
+      fakes.files.remote.set(LINK, 'audio');
+      let arrive!: () => void;
+      fakes.files.downloadGate = new Promise<void>((resolve) => (arrive = resolve));
+      const first = await open();
+      void first.download();
+      await flush();
+      fixture.destroy();
+
+      const again = await open();
+      expect(view().textContent).toContain('Downloading audio, please wait');
+      expect(view().textContent).not.toContain('Download Audio');
+      void again.download();
+      await flush();
+      arrive();
+      await flush();
+      expect(fakes.files.downloads).toEqual([{ url: LINK, location: HOME }]);
+      expect(fakes.files.files()).toEqual([HOME]);
+      expect(await storedList()).toEqual(['Part 2.mp3']);
+      expect(again.downloaded()).toBe(true);
+      expect(fakes.audio.last?.src).toBe(`fake-media:${HOME}`);
+      expect(view().textContent).toContain('Audio Track');
+    });
   });
 
   describe('the practice gate', () => {
@@ -437,6 +460,22 @@ describe('AudioPlayerComponent', () => {
       expect(report).not.toHaveBeenCalled();
       await advance(1);
       expect(report).toHaveBeenCalledExactlyOnceWith(691, '09:05', { successAlert: true });
+    });
+
+    it.each([
+      ['reports for the training that ended when the screen shows another one meanwhile', false, [[691, '09:05']]],
+      ['reports nothing when the player is gone before the second is over', true, []],
+    ])('%s', async (_case, destroy, reports) => {
+      await playing();
+      const media = fakes.media.last!;
+      media.length = 545.8;
+      media.finish();
+      fixture.componentInstance.id.set(692);
+      fixture.detectChanges();
+      if (destroy) fixture.destroy();
+      fakes.clock.advance(1000);
+      await flush();
+      expect(report.mock.calls.map((call: unknown[]) => call.slice(0, 2))).toEqual(reports);
     });
 
     it('ignores the status 4 of its own stop and other statuses', async () => {

@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TimerHandle } from '../../platform/clock';
 import { MEDIA_ERROR } from '../../platform/native-media-player';
 import { CompletionReporterService } from '../completion-reporter.service';
-import { PlayerCore, lastSegment } from '../player-core';
-import { DownloadAreaComponent } from '../download-area.component';
-import { PlayerControlsComponent } from '../player-controls.component';
-import { PLAYER_STYLES } from '../player-view';
-import { DETAIL_PATH, RecordingPlayer, isDownloadedEntry } from '../recording-player';
+import { PlayerCore, lastSegment } from '../player/player-core';
+import { DownloadAreaComponent } from '../player/download-area.component';
+import { PlayerControlsComponent } from '../player/player-controls.component';
+import { PLAYER_STYLES } from '../player/player-view';
+import { DETAIL_PATH, RecordingPlayer, isDownloadedEntry } from '../player/recording-player';
 
 export const DELETED_PROMPT = 'Training audio is deleted. Do you want to download it again?';
 /** The wait before the file lookup, so the list check shows first. */
@@ -58,6 +59,7 @@ export class AudioPlayerComponent extends RecordingPlayer implements OnDestroy {
   readonly showAudioDownloadSpinner = signal(false);
 
   private destroyed = false;
+  private reportTimer?: TimerHandle;
 
   constructor() {
     super();
@@ -72,7 +74,8 @@ export class AudioPlayerComponent extends RecordingPlayer implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.preparation++;
+    this.reportTimer?.cancel();
+    this.preparation.cancel();
     this.subscriptions.unsubscribe();
     this.core.release();
     void this.core.releaseBackground();
@@ -116,13 +119,13 @@ export class AudioPlayerComponent extends RecordingPlayer implements OnDestroy {
     void this.core.releaseBackground();
   }
 
-  async saveCompletedTrainingData(time: string): Promise<void> {
-    await this.completionReporter.report(this.trainingId(), time, { successAlert: true });
+  async saveCompletedTrainingData(time: string, trainingId = this.trainingId()): Promise<void> {
+    await this.completionReporter.report(trainingId, time, { successAlert: true });
   }
 
   protected async prepare(): Promise<void> {
     this.prepared = true;
-    const run = ++this.preparation;
+    const run = this.preparation.start();
     if (this.core.built) {
       this.stopAudioPlayer();
       this.core.release();
@@ -151,16 +154,17 @@ export class AudioPlayerComponent extends RecordingPlayer implements OnDestroy {
         this.recordingLocation(),
         this.fileUtilityService.readDownloadList(),
       ]);
-      if (run !== this.preparation) return;
+      if (!run()) return;
       this.checkDir = location;
       this.downloaded.set(names?.includes(this.urlFileName) ?? false);
       this.showAudioDownloadSpinner.set(false);
+      if (await this.joinRunningTransfer(run)) return;
     }
 
     await this.clock.delay(LOOKUP_DELAY_MS);
-    if (run !== this.preparation) return;
+    if (!run()) return;
     const found = await this.core.lookUp(this.checkDir, this.urlFileName);
-    if (run !== this.preparation) return;
+    if (!run()) return;
     if (found) {
       await this.createAudioPlayer(found, run);
     } else {
@@ -173,9 +177,15 @@ export class AudioPlayerComponent extends RecordingPlayer implements OnDestroy {
     void this.core.releaseBackground();
     if (elapsed === undefined) return;
     if (this.location.path() !== DETAIL_PATH || !this.helperService.isNetworkConnected()) return;
-    // The time is taken now: a tap on play in the next second resets the texts.
+    // Time and training are taken now: a tap on play in the next second resets the texts, and the
+    // screen may show another training by then.
     if (this.core.engine === 'native') {
-      this.clock.timeout(() => void this.saveCompletedTrainingData(elapsed), IOS_REPORT_DELAY_MS);
+      const trainingId = this.trainingId();
+      this.reportTimer?.cancel();
+      this.reportTimer = this.clock.timeout(() => {
+        this.reportTimer = undefined;
+        void this.saveCompletedTrainingData(elapsed, trainingId);
+      }, IOS_REPORT_DELAY_MS);
     } else {
       void this.saveCompletedTrainingData(elapsed);
     }

@@ -129,12 +129,14 @@ describe('FocusTrainingPage', () => {
     expect(trainingService.deviceBackClick).toBe(false);
   });
 
-  it('reached without any training: an empty screen, no failure', async () => {
+  it('reached without any training: opens the Mind Training list in its place, no failure', async () => {
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
     trainingService.deviceBackClick = true;
     await enter();
     expect(page.focusTrainingData()).toBeUndefined();
     expect(root().querySelector('app-training-relaxation')).toBeNull();
     expect(trainingService.deviceBackClick).toBe(false);
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/tabs/mind-training', { replaceUrl: true });
   });
 
   it.each([

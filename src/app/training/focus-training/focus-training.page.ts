@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { HelperService } from '../../core/helper.service';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
@@ -16,6 +17,8 @@ const LIST_CLASSES: Readonly<Record<string, string>> = {
   attitudes: 'img-strategies',
   action: 'img-techniques',
 };
+
+const MIND_TRAINING_PATH = '/tabs/mind-training';
 
 /** Two descriptions need a line break before a phrase; the id compares as a number. */
 const LINE_BREAKS: ReadonlyMap<number, string> = new Map([
@@ -63,6 +66,7 @@ export class FocusTrainingPage {
   private readonly helperService = inject(HelperService);
   private readonly trainingService = inject(TrainingService);
   private readonly systemBrowser = inject(SystemBrowser);
+  private readonly router = inject(Router);
 
   /** The header title taken from the context. */
   trainingName = '';
@@ -73,8 +77,10 @@ export class FocusTrainingPage {
   ionViewWillEnter(): void {
     const context = this.takeContext();
     if (!context) {
-      // Reached without a training: an empty screen rather than a broken one.
+      // Reached without a training (after a reload nothing survives): the list to pick one from,
+      // in place of this empty entry.
       this.focusTrainingData.set(undefined);
+      this.router.navigateByUrl(MIND_TRAINING_PATH, { replaceUrl: true }).catch(() => undefined);
       return;
     }
     this.trainingName = context.title;

@@ -92,6 +92,6 @@ export class MentalStrategiesPage {
     this.helperService.setTrainingData(context);
     this.trainingService.currentTitleSubjectNext(title);
     this.trainingService.backScreenContent.push(context);
-    void this.router.navigateByUrl(TRAINING_DETAIL_PATH);
+    this.router.navigateByUrl(TRAINING_DETAIL_PATH).catch(() => undefined);
   }
 }

@@ -102,6 +102,21 @@ describe('MindfulBasicsPage', () => {
     expect(fixture.nativeElement.querySelector('app-training-relaxation')).not.toBeNull();
   });
 
+  it.each([
+    ['https://example.org/read', ['https://example.org/read']],
+    ['#/tabs/my-progress', []],
+    ['www.example.org', []],
+  ])('a tap on the description link %s is not followed by the app; opens %j', async (href, opened) => {
+    await store.setLocalData(KEY, JSON.stringify(basics(`<p>See <a href="${href}">this</a>.</p>`)));
+    fakes.network.connected = false;
+    await enter();
+    const link = (fixture.nativeElement as HTMLElement).querySelector<HTMLAnchorElement>('.description a')!;
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(fakes.browser.opened).toEqual(opened);
+  });
+
   it('shows the stored copy offline, with the offline alert once and no request', async () => {
     await store.setLocalData(KEY, JSON.stringify(basics('<p>Stored</p>')));
     fakes.network.connected = false;

@@ -297,13 +297,19 @@ describe('MyDownloadsPage', () => {
       expect(await TestBed.inject(LocalStorageService).getLocalData(DOWNLOAD_LIST_KEY)).toBe('{not json');
     });
 
-    it('shows the error and keeps the row when the file cannot be removed', async () => {
+    it('shows the error and keeps the row, still playable, when the file cannot be removed', async () => {
       fakes.files.addFile(CALM);
       fakes.files.failingRemovals.set(CALM, 'BUSY');
       await enter();
+      await openRow('Calm');
+      page.play();
       await deleteRow('Calm');
       expect(helper.showError).toHaveBeenCalledWith(DELETE_FAILED);
       expect(names()).toEqual(['Calm']);
+      expect(fakes.audio.playing()).toEqual([]);
+      expect(fixture.nativeElement.querySelector('app-player-controls')).not.toBeNull();
+      page.play();
+      expect(fakes.audio.playing()).toHaveLength(1);
       expect(await storedList()).toEqual(['Calm.mp3', 'Basics.mp3', 'Calm.mp3', 'a.b.mp3']);
     });
   });

@@ -10,13 +10,14 @@ import { Subscription } from 'rxjs';
 import { DownloadedFileEntry } from '../../core/downloaded-file-entry';
 import { FileUtilityService, decodedName, toDownloadedEntry } from '../../core/file-utility.service';
 import { HelperService } from '../../core/helper.service';
+import { LatestRun } from '../../core/latest-run';
 import { TrainingService } from '../../core/training.service';
 import { TranslationService } from '../../core/translation.service';
 import { Clock } from '../../platform/clock';
 import { MEDIA_ERROR } from '../../platform/native-media-player';
-import { PlayerCore, lastSegment } from '../player-core';
-import { PlayerControlsComponent } from '../player-controls.component';
-import { PLAYER_STYLES, touchPosition } from '../player-view';
+import { PlayerCore, lastSegment } from '../player/player-core';
+import { PlayerControlsComponent } from '../player/player-controls.component';
+import { PLAYER_STYLES, touchPosition } from '../player/player-view';
 
 export const MY_DOWNLOADS_PATH = '/tabs/my-downloads';
 export const DELETE_CONFIRMATION =
@@ -148,8 +149,8 @@ export class MyDownloadsPage implements OnDestroy {
   }
 
   private audioInfo?: DownloadedFileEntry;
-  private listing = 0;
-  private preparation = 0;
+  private readonly listing = new LatestRun();
+  private readonly preparation = new LatestRun();
   private readonly subscriptions = new Subscription();
 
   constructor() {
@@ -172,8 +173,8 @@ export class MyDownloadsPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.listing++;
-    this.preparation++;
+    this.listing.cancel();
+    this.preparation.cancel();
     this.subscriptions.unsubscribe();
     this.core.release();
     void this.core.releaseBackground();
@@ -181,23 +182,23 @@ export class MyDownloadsPage implements OnDestroy {
 
   /** A new walk of the download folder; rows appear as each folder's listing arrives. */
   async listFiles(): Promise<void> {
-    const walk = ++this.listing;
+    const walk = this.listing.start();
     void this.helperService.showLoader();
     await this.clock.delay(LISTING_DELAY_MS);
-    if (walk !== this.listing) return;
+    if (!walk()) return;
     // A preparation still waiting belongs to the old list.
-    this.preparation++;
+    this.preparation.cancel();
     this.isDoneProcess = true;
     this.closeRow();
     this.fileList.set([]);
     await this.fileUtilityService.walkRecordings({
       onRecording: (recording) => {
-        if (walk === this.listing) this.fileList.update((list) => [...list, toDownloadedEntry(recording)]);
+        if (walk()) this.fileList.update((list) => [...list, toDownloadedEntry(recording)]);
       },
       onFolderError: () => void this.helperService.hideLoader(),
     });
     // The walk is over: nothing more will arrive.
-    if (walk === this.listing) void this.helperService.hideLoader();
+    if (walk()) void this.helperService.hideLoader();
   }
 
   toggleFile(entry: DownloadedFileEntry, index: number): void {
@@ -239,17 +240,20 @@ export class MyDownloadsPage implements OnDestroy {
   }
 
   private async deleteFile(entry: DownloadedFileEntry): Promise<void> {
-    if (this.audioInfo === entry) {
-      this.preparation++;
-      this.stopPlayer();
-      this.core.release();
-    }
-    const outcome = await new Promise<boolean>((resolve) =>
-      this.fileUtilityService.deleteFile(entry.filePath, entry.fileName, (deleted) => resolve(deleted)),
+    const shown = this.audioInfo === entry;
+    if (shown) this.stopPlayer();
+    const outcome = await new Promise<boolean>(
+      (resolve) =>
+        void this.fileUtilityService.deleteFile(entry.filePath, entry.fileName, (deleted) => resolve(deleted)),
     );
     if (!outcome) {
+      // Nothing else changes: the row keeps a player that plays.
       void this.helperService.showError(DELETE_FAILED);
       return;
+    }
+    if (shown && this.audioInfo === entry) {
+      this.preparation.cancel();
+      this.core.release();
     }
     await this.forgetDownload(entry);
     this.fileList.update((list) => list.filter((e) => e !== entry));
@@ -277,7 +281,7 @@ export class MyDownloadsPage implements OnDestroy {
   }
 
   private async prepare(entry: DownloadedFileEntry): Promise<void> {
-    const run = ++this.preparation;
+    const run = this.preparation.start();
     this.core.showControls.set(false);
     this.core.measure();
     if (this.core.built) this.stopPlayer();
@@ -285,11 +289,11 @@ export class MyDownloadsPage implements OnDestroy {
     this.downloaded.set(true);
     this.showSpinner.set(true);
     await this.clock.delay(ROW_BUILD_DELAY_MS);
-    if (run !== this.preparation) return;
+    if (!run()) return;
     const found = await this.core.lookUp(entry.audio, this.urlFileName);
-    if (run !== this.preparation) return;
+    if (!run()) return;
     const built = found ? await this.core.build(found) : false;
-    if (run !== this.preparation) return;
+    if (!run()) return;
     this.isDoneProcess = true;
     if (built) {
       this.showSpinner.set(false);
@@ -317,7 +321,7 @@ export class MyDownloadsPage implements OnDestroy {
   /** A recording that went under a built iOS player: list again (nothing here can download it). */
   private onNativeError(code: number): void {
     if (code !== MEDIA_ERROR.aborted) return;
-    this.preparation++;
+    this.preparation.cancel();
     this.isDoneProcess = true;
     this.stopPlayer();
     this.core.release();

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnDestroy } from '@angular/core';
-import { PlayerCore, lastSegment } from '../player-core';
-import { DownloadAreaComponent } from '../download-area.component';
-import { PlayerControlsComponent } from '../player-controls.component';
-import { PLAYER_STYLES } from '../player-view';
-import { DETAIL_PATH, RecordingPlayer, isDownloadedEntry } from '../recording-player';
+import { PlayerCore, lastSegment } from '../player/player-core';
+import { DownloadAreaComponent } from '../player/download-area.component';
+import { PlayerControlsComponent } from '../player/player-controls.component';
+import { PLAYER_STYLES } from '../player/player-view';
+import { DETAIL_PATH, RecordingPlayer, isDownloadedEntry } from '../player/recording-player';
 
 /** The player area follows a found file after this wait. */
 export const OFFLINE_BUILD_DELAY_MS = 1000;
@@ -48,7 +48,7 @@ export class OfflineAudioPlayerComponent extends RecordingPlayer implements OnDe
   }
 
   ngOnDestroy(): void {
-    this.preparation++;
+    this.preparation.cancel();
     this.subscriptions.unsubscribe();
     this.stopAudioPlayer();
     this.core.release();
@@ -90,7 +90,7 @@ export class OfflineAudioPlayerComponent extends RecordingPlayer implements OnDe
 
   protected async prepare(): Promise<void> {
     this.prepared = true;
-    const run = ++this.preparation;
+    const run = this.preparation.start();
     if (this.core.built) this.core.pause();
     this.core.showControls.set(false);
     this.isLoadedFirstTime = true;
@@ -113,18 +113,19 @@ export class OfflineAudioPlayerComponent extends RecordingPlayer implements OnDe
       this.link = typeof info === 'string' ? info : '';
       this.urlFileName = lastSegment(this.link);
       this.checkDir = await this.recordingLocation();
-      if (run !== this.preparation) return;
+      if (!run()) return;
+      if (await this.joinRunningTransfer(run)) return;
     }
 
     const found = await this.core.resolve(this.checkDir);
-    if (run !== this.preparation) return;
+    if (!run()) return;
     if (!found) {
       this.downloaded.set(false);
       this.showSpinner.set(false);
       return;
     }
     await this.clock.delay(OFFLINE_BUILD_DELAY_MS);
-    if (run !== this.preparation) return;
+    if (!run()) return;
     await this.createAudioPlayer(found, run);
   }
 }

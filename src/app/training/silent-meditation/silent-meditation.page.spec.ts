@@ -12,6 +12,7 @@ import { HelperService } from '../../core/helper.service';
 import { TrainingService } from '../../core/training.service';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { CompletionReporterService } from '../completion-reporter.service';
+import { TICK_PHASE_MS } from '../timepicker/dial-countdown';
 import { TimepickerComponent } from '../timepicker/timepicker.component';
 import { SilentMeditationPage } from './silent-meditation.page';
 
@@ -90,12 +91,17 @@ describe('SilentMeditationPage', () => {
     const outlet = fixture.debugElement
       .query(By.directive(IonRouterOutlet))
       .injector.get(IonRouterOutlet) as unknown as {
-      activatedView?: { element: HTMLElement };
+      activatedView?: { element: HTMLElement; url: string };
     };
+    // The page of this address, not the one still shown from before.
     await vi.waitFor(() => {
-      const shown = outlet.activatedView?.element.classList;
+      const view = outlet.activatedView;
+      const shown = view?.element.classList;
       expect(
-        shown?.contains('ion-page') && !shown.contains('ion-page-invisible') && !shown.contains('ion-page-hidden'),
+        view?.url === url &&
+          shown?.contains('ion-page') &&
+          !shown.contains('ion-page-invisible') &&
+          !shown.contains('ion-page-hidden'),
       ).toBe(true);
     });
     await fixture.whenStable();
@@ -155,7 +161,8 @@ describe('SilentMeditationPage', () => {
     fixture.detectChanges();
     expect(element('.start-stop').textContent!.trim()).toBe('Stop');
     expect(element('.dial-block').classList).toContain('dial-locked');
-    fakes.clock.advance(10_000);
+    // Ticks come a little after each wall-clock second.
+    fakes.clock.advance(10_000 + TICK_PHASE_MS);
     fixture.detectChanges();
     expect(dial().lbTime).toBe('14:51');
     expect(element('.time-selected').textContent).toBe('Time Selected\u00a0-\u00a0 15:00 min ');
@@ -175,7 +182,7 @@ describe('SilentMeditationPage', () => {
     await go('/tabs/silent-meditation/781');
     dial().drag(60, 0);
     page().startTimer();
-    fakes.clock.advance(5_000);
+    fakes.clock.advance(5_000 + TICK_PHASE_MS);
     await go('/other');
     fakes.clock.advance(5_000);
     expect(dial().isTimerStarted).toBe(true);

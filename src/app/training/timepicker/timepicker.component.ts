@@ -10,14 +10,13 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { LatestRun } from '../../core/latest-run';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { isRecord } from '../../core/stored-json';
 import { TrainingService } from '../../core/training.service';
-import { AppLifecycle } from '../../platform/app-lifecycle';
 import { BackgroundMode } from '../../platform/background-mode';
-import { Clock, TimerHandle } from '../../platform/clock';
-import { ListenerHandle } from '../../platform/listener-handle';
-import { ShortSound, ShortSoundAsset } from '../../platform/short-sound';
+import { Clock } from '../../platform/clock';
+import { ShortSound } from '../../platform/short-sound';
 import { CompletionReporterService } from '../completion-reporter.service';
 import {
   DialMeasure,
@@ -28,8 +27,8 @@ import {
   measureDial,
   parseTimeText,
   snapAngle,
-  timeText,
 } from './dial-geometry';
+import { DialCountdown } from './dial-countdown';
 
 /** What the dial tells its screen after a drag, Start, Stop, the end and a restore. */
 export interface TimeChange {
@@ -51,22 +50,7 @@ export interface SilentMeditationSettings {
 }
 
 export const SILENT_MEDITATION_SETTINGS_KEY = 'silent_meditation_settings';
-export const BELL_ASSET: ShortSoundAsset = {
-  assetId: 'silentBell',
-  assetPath: 'assets/audio/bell.mp3',
-  volume: 1,
-  audioChannelNum: 1,
-  delay: 0,
-};
-export const TICK_MS = 1000;
-/** After Start and Stop the handle ignores drags for a moment, so the tap does not move it. */
-export const DRAG_LOCK_MS = 500;
-/** Interval bells every 5 minutes; in tenths of a degree, which are seconds. */
-const BELL_INTERVAL = 300;
-/** A bell point this close to the end (or closer) is left to the end bell. */
-const LAST_BELL_MARGIN = 5;
-/** The bell switch needs more than 5 minutes. */
-const BELL_SWITCH_MIN = 300;
+export { BELL_ASSET } from './dial-countdown';
 
 interface Drawing {
   arc: string;
@@ -191,29 +175,8 @@ export class TimepickerComponent implements OnInit, OnDestroy {
   private readonly trainingService = inject(TrainingService);
   private readonly completionReporter = inject(CompletionReporterService);
   private readonly route = inject(ActivatedRoute);
-  private readonly clock = inject(Clock);
-  private readonly shortSound = inject(ShortSound);
-  private readonly backgroundMode = inject(BackgroundMode);
-  private readonly lifecycle = inject(AppLifecycle);
 
   readonly timeChange = output<TimeChange>();
-
-  /** The selection text, MM:SS, always in half minutes. */
-  timeSelected = '00:00';
-  /** The text in the dial's centre. */
-  lbTime = '00:00';
-  bellToggleValue = false;
-  disableBellToggle = true;
-  isTimerStarted = false;
-  /** The drag lock after Start and Stop. */
-  isStartStopCalled = false;
-  /** The wall-clock second of the previous tick, of Start or of Stop. */
-  orignalTimeStamp = 0;
-
-  /** The angle in tenths of a degree: the seconds left. */
-  private tenths = 0;
-  private nextBellTenths = 0;
-  private labelSeconds = 0;
 
   protected readonly m: DialMeasure = measureDial();
   protected readonly ringPath = arcPath(FULL_TURN_TENTHS, this.m);
@@ -223,82 +186,90 @@ export class TimepickerComponent implements OnInit, OnDestroy {
   protected readonly drawing = signal<Drawing>({ arc: '', handleX: 0, handleY: -this.m.ringInner, label: '00:00' });
   private readonly svg = viewChild<ElementRef<SVGSVGElement>>('dial');
 
-  private tickTimer?: TimerHandle;
-  private lockTimer?: TimerHandle;
-  /** Ticks fall due at whole seconds after Start on the monotonic clock, so lateness never adds up. */
-  private tickOrigin = 0;
-  private tickIndex = 0;
-  private restoreSeq = 0;
+  private readonly countdown = new DialCountdown(
+    {
+      clock: inject(Clock),
+      sound: inject(ShortSound),
+      backgroundMode: inject(BackgroundMode),
+      holdOwner: `silent-meditation-${++dialCount}`,
+      devicePaused: () => this.trainingService.isDevicePauseModeON,
+    },
+    {
+      redraw: () => this.setCurrent(),
+      changed: (timerValue) => this.report(timerValue),
+      completed: () => this.callMeditationService(),
+    },
+  );
+  private readonly restores = new LatestRun();
   private dragPointer?: number;
   private destroyed = false;
-  private readonly holdOwner = `silent-meditation-${++dialCount}`;
-  private resumeListener?: ListenerHandle;
+
+  /** The selection text, MM:SS, always in half minutes. */
+  get timeSelected(): string {
+    return this.countdown.timeSelected;
+  }
+  /** The text in the dial's centre. */
+  get lbTime(): string {
+    return this.countdown.lbTime;
+  }
+  get bellToggleValue(): boolean {
+    return this.countdown.bellToggleValue;
+  }
+  get disableBellToggle(): boolean {
+    return this.countdown.disableBellToggle;
+  }
+  get isTimerStarted(): boolean {
+    return this.countdown.isTimerStarted;
+  }
+  /** The drag lock after Start and Stop. */
+  get isStartStopCalled(): boolean {
+    return this.countdown.isStartStopCalled;
+  }
+  /** The wall-clock second of the previous tick, of Start or of Stop. */
+  get orignalTimeStamp(): number {
+    return this.countdown.orignalTimeStamp;
+  }
 
   /** The dial angle in degrees, clockwise from 12 o'clock. */
   get targetAngel(): number {
-    return this.tenths / 10;
+    return this.countdown.tenths / 10;
   }
 
   /** The angle at or below which the next interval bell sounds; 0 for none. */
   get nextBellTimeAngle(): number {
-    return this.nextBellTenths / 10;
+    return this.countdown.nextBell / 10;
   }
 
   ngOnInit(): void {
     this.initSilentMeditation();
-    // The platform may drop background mode while the app was away; a running countdown takes it again.
-    this.resumeListener = this.lifecycle.onResume(() => {
-      if (this.isTimerStarted) void this.backgroundMode.acquire(this.holdOwner);
-    });
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.cancelTick();
-    this.lockTimer?.cancel();
-    this.isTimerStarted = false;
-    this.resumeListener?.remove();
-    void this.backgroundMode.release(this.holdOwner);
-    void this.shortSound.unload(BELL_ASSET.assetId).catch(() => undefined);
+    this.countdown.dispose();
   }
 
   // ---- operations of the screen ----
 
   startTimer(): void {
-    if (this.tenths <= 0 || this.isTimerStarted) return;
-    this.lockDrag();
-    if (this.timeSelected === this.lbTime) this.saveSettings();
-    this.isTimerStarted = true;
-    this.orignalTimeStamp = this.clock.nowSeconds();
-    this.tickOrigin = this.clock.monotonic();
-    this.tickIndex = 0;
-    this.scheduleTick();
-    this.report(this.timeSelected);
-    if (!this.trainingService.isDevicePauseModeON) void this.backgroundMode.acquire(this.holdOwner);
-    this.shortSound.preload(BELL_ASSET).catch((error: unknown) => console.log('bell not loaded:', String(error)));
+    if (!this.countdown.canStart()) return;
+    if (this.countdown.isFreshStart()) this.saveSettings();
+    this.countdown.start();
   }
 
   stopTimer(): void {
-    this.cancelTick();
-    this.orignalTimeStamp = this.clock.nowSeconds();
-    this.lockDrag();
-    this.isTimerStarted = false;
-    this.report(this.timeSelected);
-    void this.backgroundMode.release(this.holdOwner);
+    this.countdown.stop();
   }
 
   bellToggle(on: boolean): void {
-    this.bellToggleValue = on;
-    this.nextBellTenths = on ? this.getNextBellTimeAngle() : 0;
+    this.countdown.bellToggle(on);
   }
 
   /** The screen was left: a dial at rest goes back to the last started length; a countdown runs on. */
   leaveSilentMeditation(): void {
     if (this.isTimerStarted) return;
     void this.restore();
-    void this.shortSound
-      .unload(BELL_ASSET.assetId)
-      .catch((error: unknown) => console.log('bell not unloaded:', String(error)));
+    this.countdown.unloadBell();
   }
 
   // ---- drag ----
@@ -323,19 +294,13 @@ export class TimepickerComponent implements OnInit, OnDestroy {
   drag(dx: number, dy: number): void {
     // The screen blocks touches while counting; a stray event must not move a running countdown.
     if (this.isStartStopCalled || this.isTimerStarted) return;
-    this.tenths = snapAngle(dragAngle(dx, dy));
-    if (this.tenths !== 0) this.timeSelected = timeText(this.tenths);
-    if (this.bellToggleValue) this.nextBellTenths = this.getNextBellTimeAngle();
-    this.setLabel(this.tenths);
-    this.setCurrent();
-    this.updateBellSwitch();
-    this.report(this.lbTime);
+    this.countdown.select(snapAngle(dragAngle(dx, dy)));
   }
 
   // ---- internals ----
 
   private initSilentMeditation(): void {
-    this.tenths = 0;
+    this.countdown.tenths = 0;
     void this.restore();
   }
 
@@ -346,94 +311,15 @@ export class TimepickerComponent implements OnInit, OnDestroy {
 
   /** Redraws arc, handle and label at the current angle. */
   private setCurrent(): void {
-    const handle = handleOffset(this.tenths, this.m);
-    this.drawing.set({ arc: arcPath(this.tenths, this.m), handleX: handle.x, handleY: handle.y, label: this.lbTime });
-  }
-
-  /** In tenths: 30 degrees below the angle, or 0 when no bell point remains. */
-  private getNextBellTimeAngle(): number {
-    return this.tenths > BELL_INTERVAL ? this.tenths - BELL_INTERVAL : 0;
-  }
-
-  /** One tick: steps by the whole seconds the wall clock moved since the previous one. */
-  private updateTimer(): void {
-    const now = this.clock.nowSeconds();
-    // A clock set back would raise the time left: count that step as nothing.
-    const t = Math.max(0, now - this.orignalTimeStamp);
-    this.orignalTimeStamp = now;
-    const atStart = this.tenths;
-    if (atStart > 0) {
-      if (t === 1) this.setLabel(atStart);
-      else if (t > 1) this.setLabel(this.labelSeconds - t);
-      this.setCurrent();
-      this.tenths = Math.max(0, atStart - t);
-    }
-    if (this.bellToggleValue && this.nextBellTenths > LAST_BELL_MARGIN && this.tenths <= this.nextBellTenths) {
-      this.playAudio();
-      this.nextBellTenths = this.getNextBellTimeAngle();
-    }
-    if (atStart < BELL_SWITCH_MIN) this.disableBellToggle = true;
-    if (atStart === 0) this.resetToInit();
-  }
-
-  /** The end: the bell, "00:00", bells off, Stop, and the report. */
-  private resetToInit(): void {
-    this.playAudio();
-    this.setLabel(0);
-    this.setCurrent();
-    this.bellToggle(false);
-    this.stopTimer();
-    this.callMeditationService();
+    const tenths = this.countdown.tenths;
+    const handle = handleOffset(tenths, this.m);
+    this.drawing.set({ arc: arcPath(tenths, this.m), handleX: handle.x, handleY: handle.y, label: this.lbTime });
   }
 
   private callMeditationService(): void {
     this.completionReporter
       .report(this.trainingID(), this.timeSelected, { successAlert: false })
       .catch((error: unknown) => console.log('completion not reported:', String(error)));
-  }
-
-  private playAudio(): void {
-    // Loading again is free when loaded, and brings the bell back if another screen unloaded it.
-    this.shortSound
-      .preload(BELL_ASSET)
-      .then(() => this.shortSound.play(BELL_ASSET.assetId))
-      .catch((error: unknown) => console.log('bell not played:', String(error)));
-  }
-
-  private scheduleTick(): void {
-    const elapsed = this.clock.monotonic() - this.tickOrigin;
-    this.tickIndex = Math.max(this.tickIndex + 1, Math.floor(elapsed / TICK_MS) + 1);
-    const due = this.tickOrigin + this.tickIndex * TICK_MS;
-    this.tickTimer = this.clock.timeout(() => {
-      this.tickTimer = undefined;
-      this.updateTimer();
-      if (this.isTimerStarted) this.scheduleTick();
-    }, due - this.clock.monotonic());
-  }
-
-  private cancelTick(): void {
-    this.tickTimer?.cancel();
-    this.tickTimer = undefined;
-  }
-
-  private lockDrag(): void {
-    this.isStartStopCalled = true;
-    this.lockTimer?.cancel();
-    this.lockTimer = this.clock.timeout(() => (this.isStartStopCalled = false), DRAG_LOCK_MS);
-  }
-
-  private updateBellSwitch(): void {
-    if (this.tenths > BELL_SWITCH_MIN) {
-      this.disableBellToggle = false;
-    } else {
-      this.disableBellToggle = true;
-      this.bellToggle(false);
-    }
-  }
-
-  private setLabel(seconds: number): void {
-    this.labelSeconds = Math.max(0, seconds);
-    this.lbTime = timeText(this.labelSeconds);
   }
 
   private report(timerValue: string): void {
@@ -463,25 +349,16 @@ export class TimepickerComponent implements OnInit, OnDestroy {
 
   /** Back to the last started length, or to nothing chosen when none is stored (or it is unusable). */
   private async restore(): Promise<void> {
-    const seq = ++this.restoreSeq;
-    this.timeSelected = '00:00';
-    this.setLabel(0);
-    this.setCurrent();
+    const current = this.restores.start();
+    this.countdown.clearSelection();
     const stored = await this.readSettings();
     // A newer restore, a start meanwhile or the end of the screen makes this one stale.
-    if (seq !== this.restoreSeq || this.isTimerStarted || this.destroyed) return;
+    if (!current() || this.isTimerStarted || this.destroyed) return;
     if (!stored) {
-      this.tenths = 0;
-      this.setCurrent();
+      this.countdown.noSelection();
       return;
     }
-    this.tenths = stored.tenths;
-    this.timeSelected = stored.settings.selectedTime;
-    this.setLabel(stored.tenths);
-    this.setCurrent();
-    this.bellToggle(stored.settings.bellToggleValue);
-    this.updateBellSwitch();
-    this.report(this.timeSelected);
+    this.countdown.restoreSelection(stored.tenths, stored.settings.selectedTime, stored.settings.bellToggleValue);
   }
 
   private async readSettings(): Promise<ReturnType<typeof restorableSettings>> {

@@ -109,7 +109,7 @@ export class TrainingCategoryComponent {
     // The tab frame shows its back button at once, before the navigation ends.
     this.trainingService.currentPageSubjectNext(TRAINING_DETAIL_PATH);
     this.trainingService.backScreenContent.push(context);
-    void this.router.navigateByUrl(TRAINING_DETAIL_PATH);
+    this.router.navigateByUrl(TRAINING_DETAIL_PATH).catch(() => undefined);
   }
 
   /** Without a first training there is no meditation to open: the heading is an ordinary one. */
@@ -119,6 +119,6 @@ export class TrainingCategoryComponent {
     if ((typeof id !== 'number' || !Number.isFinite(id)) && (typeof id !== 'string' || id === '')) return;
     this.trainingService.tabItemDetailClicked = 'training';
     this.trainingService.currentTitleSubjectNext(program.programName);
-    void this.router.navigate(['/tabs/silent-meditation', String(id)]);
+    this.router.navigate(['/tabs/silent-meditation', String(id)]).catch(() => undefined);
   }
 }

@@ -1,13 +1,14 @@
 import { inject, signal } from '@angular/core';
-import { FileUtilityService } from '../core/file-utility.service';
-import { AudioElementHandle, AudioElements } from '../platform/audio-element';
-import { BackgroundMode } from '../platform/background-mode';
-import { Clock, TimerHandle } from '../platform/clock';
-import { FileSystem, PlayableAddress } from '../platform/file-system';
-import { ListenerHandle } from '../platform/listener-handle';
-import { MEDIA_STATUS, NativeMedia, NativeMediaPlayer } from '../platform/native-media-player';
-import { PlatformInfo } from '../platform/platform-info';
-import { formatPlayTime } from './completion-reporter.service';
+import { FileUtilityService } from '../../core/file-utility.service';
+import { LatestRun } from '../../core/latest-run';
+import { AudioElementHandle, AudioElements } from '../../platform/audio-element';
+import { BackgroundMode } from '../../platform/background-mode';
+import { Clock, TimerHandle } from '../../platform/clock';
+import { FileSystem, PlayableAddress } from '../../platform/file-system';
+import { ListenerHandle } from '../../platform/listener-handle';
+import { MEDIA_STATUS, NativeMedia, NativeMediaPlayer } from '../../platform/native-media-player';
+import { PlatformInfo } from '../../platform/platform-info';
+import { formatPlayTime } from '../completion-reporter.service';
 
 export const IOS_POLL_MS = 1000;
 const RESET = '00:00';
@@ -69,8 +70,8 @@ export class PlayerCore {
   private poll?: TimerHandle;
   private source = '';
   private location = '';
-  private builds = 0;
-  private starts = 0;
+  private readonly builds = new LatestRun();
+  private readonly starts = new LatestRun();
 
   constructor(
     private readonly events: PlayerCoreEvents,
@@ -122,7 +123,7 @@ export class PlayerCore {
    * or a release overtook this one, or the file cannot be opened.
    */
   async build(location: string, options: { keepTexts?: boolean } = {}): Promise<boolean> {
-    const build = ++this.builds;
+    const current = this.builds.start();
     if (this.engine === 'native') {
       this.release();
       this.location = location;
@@ -142,7 +143,7 @@ export class PlayerCore {
       } catch {
         return false;
       }
-      if (build !== this.builds) {
+      if (!current()) {
         address.release();
         return false;
       }
@@ -179,17 +180,17 @@ export class PlayerCore {
       this.startPoll();
     } else if (this.element) {
       const element = this.element;
-      const start = ++this.starts;
+      const current = this.starts.start();
       element.play().catch(() => {
         // Refused (not playable, or not allowed): show the play image again.
-        if (element === this.element && start === this.starts) this.isplaying.set(false);
+        if (element === this.element && current()) this.isplaying.set(false);
       });
     }
   }
 
   pause(): void {
     this.isplaying.set(false);
-    this.starts++;
+    this.starts.cancel();
     this.element?.pause();
     this.media?.pause();
     this.stopPoll();
@@ -206,7 +207,7 @@ export class PlayerCore {
   /** Stop and rewind: the audio element also loses its source and is emptied. */
   stop(): boolean {
     this.isplaying.set(false);
-    this.starts++;
+    this.starts.cancel();
     if (this.element) {
       this.element.pause();
       this.element.setPosition(0);
@@ -224,8 +225,8 @@ export class PlayerCore {
 
   /** Stops and drops the player, its source and its listeners. */
   release(): void {
-    this.builds++;
-    this.starts++;
+    this.builds.cancel();
+    this.starts.cancel();
     this.stopPoll();
     for (const listener of this.listeners.splice(0)) listener.remove();
     this.element?.release();
@@ -333,7 +334,7 @@ export class PlayerCore {
 
   private finishElement(element: AudioElementHandle): void {
     this.isplaying.set(false);
-    this.starts++;
+    this.starts.cancel();
     element.pause();
     element.setPosition(0);
     this.fillBar();

@@ -1,12 +1,13 @@
 import { Location } from '@angular/common';
 import { Directive, OnChanges, OnInit, inject, input, output, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { DownloadedFileEntry } from '../core/downloaded-file-entry';
-import { FileUtilityService, UnsafeLocationError } from '../core/file-utility.service';
-import { HelperService } from '../core/helper.service';
-import { TrainingService } from '../core/training.service';
-import { Clock } from '../platform/clock';
-import { FileSystem } from '../platform/file-system';
+import { DownloadedFileEntry } from '../../core/downloaded-file-entry';
+import { FileUtilityService, UnsafeLocationError } from '../../core/file-utility.service';
+import { HelperService } from '../../core/helper.service';
+import { LatestRun } from '../../core/latest-run';
+import { TrainingService } from '../../core/training.service';
+import { Clock } from '../../platform/clock';
+import { FileSystem } from '../../platform/file-system';
 import { PlayerCore } from './player-core';
 import { touchPosition } from './player-view';
 
@@ -54,8 +55,8 @@ export abstract class RecordingPlayer implements OnChanges, OnInit {
   protected refused?: UnsafeLocationError;
   /** The gate held this player's start; only then does the audio-play status start it. */
   protected held = false;
-  /** Counts preparations and downloads: a result for an earlier one builds nothing. */
-  protected preparation = 0;
+  /** Preparations and downloads: a result for an earlier one builds nothing. */
+  protected readonly preparation = new LatestRun();
   protected prepared = false;
   protected readonly subscriptions = new Subscription();
   /** Whether a rebuild on the same recording keeps the texts it showed. */
@@ -90,33 +91,46 @@ export abstract class RecordingPlayer implements OnChanges, OnInit {
       return;
     }
     // A build still waiting for its delay must not race the download.
-    const run = ++this.preparation;
-    const link = this.link;
+    const run = this.preparation.start();
     const target = this.checkDir;
-    const name = this.urlFileName;
+    const transfer = target
+      ? this.fileUtilityService.downloadRecording(this.link, target, this.urlFileName)
+      : Promise.reject(new Error('no place for the recording'));
+    await this.followTransfer(transfer, run);
+  }
+
+  /**
+   * A transfer into the recording's place that runs already (started before the screen was left
+   * and opened again): the player waits for it with the download spinner, as for its own.
+   */
+  protected async joinRunningTransfer(run: () => boolean): Promise<boolean> {
+    const transfer = this.checkDir ? this.fileUtilityService.transferTo(this.checkDir) : undefined;
+    if (!transfer) return false;
+    await this.followTransfer(transfer, run);
+    return true;
+  }
+
+  private async followTransfer(transfer: Promise<string>, run: () => boolean): Promise<void> {
     this.showSpinner.set(true);
     this.downloaded.set(false);
     let written: string;
     try {
-      if (!target) throw new Error('no place for the recording');
-      written = await this.fileSystem.download(link, target);
+      written = await transfer;
     } catch {
-      if (run === this.preparation) this.showSpinner.set(false);
+      if (run()) this.showSpinner.set(false);
       if (this.helperService.isLoading) void this.helperService.hideLoader();
       return;
     }
-    // The file is there whatever the screen shows now, so the list names it.
-    void this.fileUtilityService.addToDownloadList(name);
-    if (run !== this.preparation) return;
+    if (!run()) return;
     this.showSpinner.set(false);
     this.core.release();
     await this.createAudioPlayer(written, run);
   }
 
   /** Builds the player on a file that is on the phone. */
-  async createAudioPlayer(location: string, run = this.preparation): Promise<void> {
+  async createAudioPlayer(location: string, run: () => boolean): Promise<void> {
     const built = await this.core.build(location, { keepTexts: this.keepTexts });
-    if (run !== this.preparation) {
+    if (!run()) {
       if (built) this.core.release();
       this.core.showControls.set(false);
       return;
