@@ -45,6 +45,8 @@ async function dragDialTo(page: Page, degrees: number): Promise<void> {
 
 /** A swipe across the slides shown, to the previous slide. */
 async function swipeBack(page: Page, slides: ReturnType<Page['locator']>): Promise<void> {
+  // The loader of the last request takes every tap until it closes.
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
   const box = (await slides.boundingBox())!;
   const y = box.y + box.height / 3;
   await page.mouse.move(box.x + box.width * 0.2, y);

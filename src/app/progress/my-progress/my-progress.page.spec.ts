@@ -79,7 +79,8 @@ describe('MyProgressPage', () => {
   const weekly = (fields: object = {}) =>
     success({ weekly: { currentStreak: 2, bestStreak: 5, totalSession: 9, dayDetails: [], ...fields } });
 
-  function build(catalogue: unknown = CATALOGUE): void {
+  /** A page after its creation; the creation's two assessment requests are forgotten unless kept. */
+  function build(catalogue: unknown = CATALOGUE, keepCreation = false): void {
     translation = { localeData: catalogue, setLocaleData: vi.fn() };
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -116,6 +117,7 @@ describe('MyProgressPage', () => {
     });
     page = TestBed.runInInjectionContext(() => new MyProgressPage());
     page.ngOnInit();
+    if (!keepCreation) calls = [];
   }
 
   let setup: ReturnType<typeof platformFakes>;
@@ -134,7 +136,10 @@ describe('MyProgressPage', () => {
     fakes = setup.fakes;
     // Wednesday 13 May 2026, noon: week 20.
     fakes.clock = new FakeClock(new Date(2026, 4, 13, 12).getTime());
-    replies = new Map();
+    replies = new Map([
+      ['getAssessment/SARTResultGraph/v1', () => success({ sart_assessment: {} })],
+      ['getAssessment/resultGraph/v1', () => success({ mindful_assessment: {} })],
+    ]);
     calls = [];
     modals = [];
     streakInfo = new BehaviorSubject(false);
@@ -416,6 +421,88 @@ describe('MyProgressPage', () => {
       expect(page.data2()).toEqual([[3.5], [0]]);
       expect(helper.showNetworkError).toHaveBeenCalledTimes(1);
       expect(page.monthlyCharts()[0].data.labels).toEqual(CATALOGUE.myProgress.months);
+    });
+  });
+
+  describe('yearly assessment graphs', () => {
+    const series = (at: Record<number, number>, missing: number) => ({
+      fn1: Array.from({ length: 12 }, (_, i) => at[i] ?? missing),
+      fn2: new Array(12).fill(missing),
+    });
+    const sartReply = (mean: number) =>
+      success({
+        sart_assessment: {
+          mean_reaction_details: series({ 4: mean }, -1),
+          overall_accuracy_details: series({ 4: 80 }, -1),
+        },
+      });
+
+    it('creation asks both assessment series of the current year; the picker asks the one it shows', async () => {
+      build(CATALOGUE, true);
+      expect(callsTo('getAssessment/resultGraph/v1').map((c) => c.query['yearID'])).toEqual([2026]);
+      expect(callsTo('getAssessment/SARTResultGraph/v1').map((c) => c.query['yearID'])).toEqual([2026]);
+      await page.ionViewWillEnter();
+      expect(page.getGraphText('Mindful Assessment')).toBe('Mindfulness Assessment');
+      page.selectedGraphOption('Mindful Assessment');
+      page.monthlySlideChanged(1);
+      page.selectedGraphOption('SART Assessment');
+      page.monthlySlideChanged(0);
+      expect(callsTo('getAssessment/resultGraph/v1').map((c) => c.query['yearID'])).toEqual([2026, 2026, 2023]);
+      expect(callsTo('getAssessment/SARTResultGraph/v1').map((c) => c.query['yearID'])).toEqual([2026, 2023, 2022]);
+      // The monthly tab reloads the reflection series whatever the picker shows.
+      const before = callsTo('myProgress/monthlyOverview/v1').length;
+      page.setActive('monthly');
+      expect(callsTo('myProgress/monthlyOverview/v1')).toHaveLength(before + 1);
+      expect(callsTo('getAssessment/SARTResultGraph/v1')).toHaveLength(3);
+      // Every entry goes back to the reflection graph.
+      await page.ionViewWillEnter();
+      expect(page.monthlySelectedGraph()).toBe('Reflection');
+    });
+
+    it('rounds the SART header to the nearest and keeps the other graphs on a failure', async () => {
+      replies.set('getAssessment/SARTResultGraph/v1', () => sartReply(452.5));
+      replies.set('getAssessment/resultGraph/v1', () =>
+        success({
+          mindful_assessment: { focused_details: series({ 4: -1 }, 999), awareness_details: series({ 4: -1 }, 999) },
+        }),
+      );
+      build();
+      await settle();
+      expect([page.meanReactionValue(), page.overallAccuracyValue()]).toEqual([453, 80]);
+      expect(page.mindfulResult()).toBe('not so mindful');
+      expect(page.sartGraphs()[0].year).toBe(2026);
+      replies.set('getAssessment/SARTResultGraph/v1', () => sartReply(452.4));
+      await page.callMonthlySartAssementService();
+      expect(page.meanReactionValue()).toBe(452);
+      replies.set('getAssessment/SARTResultGraph/v1', () => of({ responseStatus: 'error' }));
+      await page.callMonthlySartAssementService();
+      expect(page.meanReactionValue()).toBe(452);
+      expect(page.mindfulResult()).toBe('not so mindful');
+      expect(helper.showNetworkError).toHaveBeenCalledTimes(1);
+    });
+
+    it('offline alerts once per request and sends nothing', async () => {
+      helper.isNetworkConnected.mockReturnValue(false);
+      build(CATALOGUE, true);
+      await settle();
+      expect(calls).toEqual([]);
+      expect(helper.showNetworkError).toHaveBeenCalledTimes(2);
+    });
+
+    it('a late reply for an earlier year never replaces the graphs, and keeps its own year', async () => {
+      build();
+      const slow = new Subject<unknown>();
+      replies.set('getAssessment/SARTResultGraph/v1', () => slow);
+      page.selectedGraphOption('SART Assessment');
+      page.monthlySlideChanged(1);
+      replies.set('getAssessment/SARTResultGraph/v1', () => sartReply(300));
+      page.monthlySlideChanged(2);
+      await settle();
+      slow.next({ responseStatus: 'success', sart_assessment: {} });
+      slow.complete();
+      await settle();
+      expect(page.meanReactionValue()).toBe(300);
+      expect(page.sartGraphs()[0].year).toBe(2024);
     });
   });
 

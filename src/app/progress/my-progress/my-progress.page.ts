@@ -31,6 +31,9 @@ import { TrainingService } from '../../core/training.service';
 import { TranslationService } from '../../core/translation.service';
 import { Clock } from '../../platform/clock';
 import { ChartComponent } from '../chart/chart.component';
+import { AssessmentSeries } from '../fortnight-graph/assessment-series';
+import { FortnightBlockComponent } from '../fortnight-graph/fortnight-block.component';
+import { roundHalfUp } from '../fortnight-graph/fortnight-graph';
 import { SlidesComponent } from '../slides/slides.component';
 import { ProgressQuery, weekOfSlide } from './progress-query';
 import {
@@ -86,7 +89,15 @@ function listOf(value: unknown): string[] {
 /** My Progress, the home screen: the overview circles and the weekly and monthly reflection charts. */
 @Component({
   selector: 'app-my-progress',
-  imports: [IonContent, IonFooter, IonButton, NgTemplateOutlet, ChartComponent, SlidesComponent],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    NgTemplateOutlet,
+    ChartComponent,
+    SlidesComponent,
+    FortnightBlockComponent,
+  ],
   templateUrl: './my-progress.page.html',
   styleUrl: './my-progress.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -112,7 +123,8 @@ export class MyProgressPage implements OnInit {
   readonly precticeNowLink = signal('');
   activeMonth = 0;
   activeYear = 0;
-  ratingArray: string[] = [];
+  /** The rating words of the self-assessment header. */
+  readonly ratingArray = signal<string[]>([]);
   isShowModal = false;
   modal: HTMLIonModalElement | undefined;
 
@@ -151,6 +163,47 @@ export class MyProgressPage implements OnInit {
     { field: 'minutesMeditating', labels: ['minute', 'training'] },
     { field: 'totalSession', labels: ['total'] },
   ];
+  private readonly assessments = new AssessmentSeries(inject(HelperService), inject(ApiService), {
+    activeMonth: () => this.activeMonth,
+    boldWords: false,
+  });
+  /** Entry 2 of the picker is the self-assessment, entry 3 the SART; anything else the reflection. */
+  readonly graphKind = computed<'reflection' | 'self' | 'sart'>(() => {
+    const list = this.monthlyGraphList().length ? this.monthlyGraphList() : DEFAULT_GRAPHS;
+    const selected = this.monthlySelectedGraph();
+    if (selected === list[2]) return 'sart';
+    if (selected === list[1]) return 'self';
+    return 'reflection';
+  });
+  readonly selfAssessmentGraphs = computed(() => {
+    const graphs = this.assessments.selfAssessment();
+    return graphs ? [graphs.focus, graphs.awareness] : [];
+  });
+  readonly sartGraphs = computed(() => {
+    const graphs = this.assessments.sart();
+    return graphs ? [graphs.meanReaction, graphs.overallAccuracy] : [];
+  });
+  /** The rating word of the current month in the year shown. */
+  readonly mindfulResult = computed(() => {
+    const graphs = this.assessments.selfAssessment();
+    return graphs ? (this.ratingArray()[graphs.quadrant] ?? '') : '';
+  });
+  readonly meanReactionValue = computed(() => roundHalfUp(this.assessments.sart()?.meanReactionMonth ?? 0));
+  readonly overallAccuracyValue = computed(() => roundHalfUp(this.assessments.sart()?.overallAccuracyMonth ?? 0));
+
+  get focusObj() {
+    return this.assessments.selfAssessment()?.focus.series;
+  }
+  get awarenessObj() {
+    return this.assessments.selfAssessment()?.awareness.series;
+  }
+  get meanReactionObj() {
+    return this.assessments.sart()?.meanReaction.series;
+  }
+  get overallAccuracyObj() {
+    return this.assessments.sart()?.overallAccuracy.series;
+  }
+
   readonly practiceColour = PRACTICE_COLOUR;
   readonly feelingColour = FEELING_COLOUR;
 
@@ -174,7 +227,7 @@ export class MyProgressPage implements OnInit {
     durationAxis: this.text('myProgress', 'duration_min'),
   }));
   private readonly dayLabels = computed(() => listOf(section(this.lStr(), 'myProgress')['days']));
-  private readonly monthLabels = computed(() => listOf(section(this.lStr(), 'myProgress')['months']));
+  readonly monthLabels = computed(() => listOf(section(this.lStr(), 'myProgress')['months']));
 
   /** One configuration per slide: a chart never shares its data with another. */
   readonly weeklyCharts = computed<ChartConfiguration[]>(() =>
@@ -207,6 +260,9 @@ export class MyProgressPage implements OnInit {
 
   ngOnInit(): void {
     this.takeDateAndCatalogue();
+    // Both assessment graphs have their data before the picker first shows them.
+    void this.callMonthlySelfAssementService();
+    void this.callMonthlySartAssementService();
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -419,7 +475,29 @@ export class MyProgressPage implements OnInit {
 
   /** Loads the series of the graph the picker shows, for the year of the slide shown. */
   updateData(): void {
-    void this.callMonthlyReflectionService();
+    const kind = this.graphKind();
+    if (kind === 'sart') void this.callMonthlySartAssementService();
+    else if (kind === 'self') void this.callMonthlySelfAssementService();
+    else void this.callMonthlyReflectionService();
+  }
+
+  selectedGraphOption(entry: string): void {
+    this.monthlySelectedGraph.set(entry);
+    this.updateData();
+  }
+
+  getGraphText(entry: string): string {
+    return entry === 'Mindful Assessment' ? 'Mindfulness Assessment' : entry;
+  }
+
+  callMonthlySartAssementService(): Promise<void> {
+    this.yearNumber = this.slideYear();
+    return this.assessments.loadSart({ yearID: this.yearNumber, ...this.query() });
+  }
+
+  callMonthlySelfAssementService(): Promise<void> {
+    this.yearNumber = this.slideYear();
+    return this.assessments.loadSelfAssessment({ yearID: this.yearNumber, ...this.query() });
   }
 
   /** The year of the year slide shown. */
@@ -467,7 +545,7 @@ export class MyProgressPage implements OnInit {
     this.activeMonth = this.trainingService.getCurrentMonth();
     this.activeYear = this.trainingService.getCurrentYear();
     if (this.translationService.localeData) this.lStr.set(this.translationService.localeData);
-    this.ratingArray = listOf(section(this.lStr(), 'mindfulnessSelfAssessment')['ratingArray']);
+    this.ratingArray.set(listOf(section(this.lStr(), 'mindfulnessSelfAssessment')['ratingArray']));
   }
 
   private query(): ProgressQuery {
