@@ -49,6 +49,15 @@ export default tseslint.config(
     rules: { '@angular-eslint/prefer-on-push-component-change-detection': 'error' },
   },
   {
+    // Rules that need the types: a promise nobody waits for or handles loses its failure.
+    files: ['src/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['src/app/**/*.spec.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },

@@ -99,24 +99,37 @@ async function appRun(browser: Browser): Promise<{ download: number; start: numb
   return { download: t1 - t0, start: t2 - t1, peak, before };
 }
 
+const ROUNDS = 5;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
 async function main(): Promise<void> {
   const size = writeLargeRecording();
   const browserArgs = ['--autoplay-policy=no-user-gesture-required'];
   await withDemoApp({ port: BASE, out: OUT, browserArgs }, async (browser) => {
-    const bare = await reference(browser);
-    const run = await appRun(browser);
+    // Interleaved round by round: one sample swings too much with the machine's load.
+    const rounds: { bare: number; run: Awaited<ReturnType<typeof appRun>> }[] = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push({ bare: await reference(browser), run: await appRun(browser) });
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-    const below = run.peak < size;
-    console.log(`recording: ${mb(size)}`);
+    const bare = median(rounds.map((r) => r.bare));
+    const download = median(rounds.map((r) => r.run.download));
+    const start = median(rounds.map((r) => r.run.start));
+    const ratios = rounds.map((r) => r.run.download / r.bare);
+    const peak = Math.max(...rounds.map((r) => r.run.peak));
+    const before = median(rounds.map((r) => r.run.before));
+    const below = peak < size;
+    console.log(`recording: ${mb(size)}; ${ROUNDS} interleaved rounds, medians`);
     console.log(`bare fetch into a Blob (reference): ${bare.toFixed(0)} ms`);
     console.log(
-      `download to the player area: ${run.download.toFixed(0)} ms (${(run.download / bare).toFixed(2)} x the reference)`,
+      `download to the player area: ${download.toFixed(0)} ms; ratio to the reference: median ${median(ratios).toFixed(2)} x ` +
+        `(rounds ${ratios.map((r) => r.toFixed(2)).join(', ')})`,
     );
+    console.log(`Play to sound: ${start.toFixed(0)} ms; download and start: ${(download + start).toFixed(0)} ms`);
     console.log(
-      `Play to sound: ${run.start.toFixed(0)} ms; download and start: ${(run.download + run.start).toFixed(0)} ms`,
-    );
-    console.log(
-      `peak JavaScript heap: ${mb(run.peak)} (${mb(run.before)} before the download), ` +
+      `peak JavaScript heap, highest of the rounds: ${mb(peak)} (${mb(before)} before the download), ` +
         `${below ? 'below' : 'NOT below'} the recording's ${mb(size)} ${below ? 'ok' : 'FAIL'}`,
     );
     if (!below) process.exitCode = 1;

@@ -7,9 +7,9 @@ import { chromiumPath } from '../scripts/chromium-path.mjs';
 
 export { chromiumPath };
 
-/** Builds the app into `out`, talking to the demo backend at `backendUrl`. */
-export function buildApp(out: string, backendUrl: string): void {
-  execFileSync('node', ['scripts/build.mjs', '--output-path', out], {
+/** Builds the app into `out`, talking to the demo backend at `backendUrl`; `extra` goes to the builder. */
+export function buildApp(out: string, backendUrl: string, extra: string[] = []): void {
+  execFileSync('node', ['scripts/build.mjs', '--output-path', out, ...extra], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,

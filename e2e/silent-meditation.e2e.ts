@@ -87,7 +87,8 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
 
   await startStop(page).click();
   await expect(startStop(page)).toHaveText('Stop');
-  await page.clock.runFor(1000);
+  // Ticks fall a little after each wall-clock second: k seconds and that margin hold exactly k ticks.
+  await page.clock.runFor(1100);
   await expect(label(page)).toHaveText('01:00');
   await page.clock.runFor(1000);
   await expect(label(page)).toHaveText('00:59');

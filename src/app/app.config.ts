@@ -1,15 +1,10 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import {
-  PreloadAllModules,
-  RouteReuseStrategy,
-  provideRouter,
-  withHashLocation,
-  withPreloading,
-} from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withHashLocation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutes } from './app.routes';
 import { authTokenInterceptor } from './core/auth-token.interceptor';
+import { IdlePreloading } from './core/idle-preloading';
 import { NOTIFICATION_HANDLER } from './core/notification-handler';
 import { provideIonic } from './core/provide-ionic';
 import { provideFileSystem } from './platform/file-system.providers';
@@ -29,7 +24,7 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: true,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(AppRoutes, withHashLocation(), withPreloading(PreloadAllModules)),
+    provideRouter(AppRoutes, withHashLocation(), withPreloading(IdlePreloading)),
     provideHttpClient(
       withInterceptors([authTokenInterceptor]),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),

@@ -1,10 +1,13 @@
 import { Routes } from '@angular/router';
 import { authGuard } from './core/auth.guard';
 import { guestGuard } from './core/guest.guard';
+import { StartEntryPage } from './core/start-entry/start-entry.page';
 
 /** Every screen's route, matched in this order. Screens load on demand and are all preloaded. */
 export const AppRoutes: Routes = [
-  // The tab frame's group, matched as a prefix; it also holds the bare start entry.
+  // The start entry ("#/") shows no screen; declared here, a signed-out launch never loads the tab frame.
+  { path: '', pathMatch: 'full', component: StartEntryPage },
+  // The tab frame's group, matched as a prefix.
   { path: '', loadChildren: () => import('./tabs.routes').then((m) => m.TabsRoutes) },
   {
     path: 'login',

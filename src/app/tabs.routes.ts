@@ -1,6 +1,5 @@
 import { Route, Routes } from '@angular/router';
 import { authGuard } from './core/auth.guard';
-import { StartEntryPage } from './core/start-entry/start-entry.page';
 import { TabsPage } from './core/tabs/tabs.page';
 
 type PageLoader = NonNullable<Route['loadComponent']>;
@@ -13,7 +12,7 @@ function tabChild(path: string, loadComponent: PageLoader): Route {
   };
 }
 
-/** The tab frame and its screens; the bare empty path is the start entry and shows none. */
+/** The tab frame and its screens. */
 export const TabsRoutes: Routes = [
   {
     path: 'tabs',
@@ -70,6 +69,4 @@ export const TabsRoutes: Routes = [
       { path: '', redirectTo: '/tabs/mind-training', pathMatch: 'full' },
     ],
   },
-  // Without a route of its own the start entry would end the launch's first navigation in an error.
-  { path: '', pathMatch: 'full', component: StartEntryPage },
 ];

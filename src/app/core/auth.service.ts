@@ -1,11 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { Analytics } from '../platform/analytics';
 import { LocalNotifications } from '../platform/local-notifications';
 import { ApiResponse, isSuccess } from './api-response';
 import { ApiService } from './api.service';
-import { FileUtilityService } from './file-utility.service';
 import { HelperService } from './helper.service';
 import { LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from './local-storage.service';
 import { isRecord } from './stored-json';
@@ -30,10 +29,10 @@ export class AuthService {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly apiService = inject(ApiService);
   private readonly helperService = inject(HelperService);
-  private readonly fileUtilityService = inject(FileUtilityService);
   private readonly analytics = inject(Analytics);
   private readonly localNotifications = inject(LocalNotifications);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
 
   /** The login guard: a signed-out user is sent to the login screen. */
   async canActivate(): Promise<boolean> {
@@ -148,7 +147,11 @@ export class AuthService {
 
   /** Starts deleting every recording on the phone, whether the download list names it or not. */
   getDownloadedFileList(): void {
-    void this.fileUtilityService.deleteAllRecordings();
+    // File handling is fetched on first use: start-up has no need of it.
+    import('./file-utility.service')
+      .then(({ FileUtilityService }) => this.injector.get(FileUtilityService).deleteAllRecordings())
+      // Like a deletion that fails: the recordings stay, nothing else depends on it.
+      .catch(() => undefined);
   }
 
   private async deleteConfirmed(): Promise<void> {

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { FileEntry, FileSystem, FileSystemError, joinLocation } from '../platform/file-system';
+import { DOWNLOAD_LIST_KEY, readDownloadList, readDownloadListState } from './download-list';
 import { DownloadedFileEntry } from './downloaded-file-entry';
 import { LocalStorageService } from './local-storage.service';
 import { SerialQueue } from './serial-queue';
 
-/** Stored JSON list of the file names of every completed download, in the order they finished. */
-export const DOWNLOAD_LIST_KEY = 'getDownloadedFileList';
+export { DOWNLOAD_LIST_KEY };
 
 export interface StorageTypes {
   myProgram: string;
@@ -242,8 +242,7 @@ export class FileUtilityService {
 
   /** The stored download list; undefined when it is missing or cannot be read as a list of names. */
   async readDownloadList(): Promise<string[] | undefined> {
-    const state = await this.readListState();
-    return Array.isArray(state) ? state : undefined;
+    return readDownloadList(this.localStorageService);
   }
 
   /** Appends a finished download's name. A damaged list is rebuilt from the recordings on the phone. */
@@ -305,10 +304,8 @@ export class FileUtilityService {
     return entries.find((e) => e.type === 'file' && (e.name === name || e.name === plain));
   }
 
-  private async readListState(): Promise<string[] | 'missing' | 'damaged'> {
-    if (!(await this.localStorageService.hasLocalData(DOWNLOAD_LIST_KEY))) return 'missing';
-    const value = await this.localStorageService.getJsonData(DOWNLOAD_LIST_KEY);
-    return Array.isArray(value) && value.every((n) => typeof n === 'string') ? value : 'damaged';
+  private readListState(): Promise<string[] | 'missing' | 'damaged'> {
+    return readDownloadListState(this.localStorageService);
   }
 
   private async recordingNames(): Promise<string[]> {

@@ -107,8 +107,14 @@ describe('HelperService', () => {
       expect(loading.open).toEqual([older]);
     });
 
-    it('ignores hideLoader when no loader is open', async () => {
-      await expect(helper.hideLoader()).resolves.toBeUndefined();
+    it('a hideLoader with no loader open keeps its refusal inside and leaves the next loader alone', async () => {
+      const dismiss = vi.spyOn(loading, 'dismiss');
+      await helper.hideLoader();
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      await expect(dismiss.mock.results[0]!.value).rejects.toThrow();
+      await helper.showLoader();
+      expect(loading.open).toHaveLength(1);
+      expect(helper.isLoading).toBe(true);
     });
   });
 
@@ -256,9 +262,18 @@ describe('HelperService', () => {
     expect(navigate).toHaveBeenCalledWith(url.slice(1));
   });
 
-  it('minimises through the platform and closes no modal when none is open', async () => {
+  it('minimises through the platform', async () => {
     await helper.minimizeApp();
     expect(fakes.app.minimized).toBe(1);
-    await expect(helper.closeHowDoYouFeelPopUp()).resolves.toBeUndefined();
+  });
+
+  it('closes the topmost modal, and with none open keeps the refusal inside', async () => {
+    const dismiss = TestBed.inject(ModalController).dismiss as unknown as ReturnType<typeof vi.fn>;
+    dismiss.mockResolvedValueOnce(true);
+    await helper.closeHowDoYouFeelPopUp();
+    expect(dismiss).toHaveBeenCalledExactlyOnceWith();
+    await helper.closeHowDoYouFeelPopUp();
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    await expect(dismiss.mock.results[1]!.value).rejects.toThrow('none open');
   });
 });

@@ -1,11 +1,16 @@
-import { md5 } from '@noble/hashes/legacy.js';
-
 // OpenSSL's salted format ("Salted__" + 8-byte salt + AES-256-CBC ciphertext, Base64), with key and
 // IV from EVP_BytesToKey(MD5, one iteration): the form stored values already have on phones.
 
 const MAGIC = new TextEncoder().encode('Salted__');
 
-function deriveKeyAndIv(passphrase: Uint8Array, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
+type Md5 = typeof import('@noble/hashes/legacy.js').md5;
+
+/** MD5 comes with the first stored secret that is read or written, not with the first screen. */
+async function loadMd5(): Promise<Md5> {
+  return (await import('@noble/hashes/legacy.js')).md5;
+}
+
+function deriveKeyAndIv(md5: Md5, passphrase: Uint8Array, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
   const out = new Uint8Array(48);
   let block = new Uint8Array(0);
   for (let filled = 0; filled < 48; filled += 16) {
@@ -25,7 +30,7 @@ async function aesKey(raw: Uint8Array, usage: KeyUsage): Promise<CryptoKey> {
 
 export async function encryptText(plain: string, passphrase: string): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(8));
-  const { key, iv } = deriveKeyAndIv(new TextEncoder().encode(passphrase), salt);
+  const { key, iv } = deriveKeyAndIv(await loadMd5(), new TextEncoder().encode(passphrase), salt);
   const cipher = new Uint8Array(
     await crypto.subtle.encrypt(
       { name: 'AES-CBC', iv: iv as BufferSource },
@@ -46,7 +51,7 @@ export async function decryptText(encrypted: string, passphrase: string): Promis
   if (bytes.length < 32 || (bytes.length - 16) % 16 !== 0 || !MAGIC.every((b, i) => bytes[i] === b)) {
     throw new Error('not an OpenSSL salted text');
   }
-  const { key, iv } = deriveKeyAndIv(new TextEncoder().encode(passphrase), bytes.slice(8, 16));
+  const { key, iv } = deriveKeyAndIv(await loadMd5(), new TextEncoder().encode(passphrase), bytes.slice(8, 16));
   const plain = await crypto.subtle.decrypt(
     { name: 'AES-CBC', iv: iv as BufferSource },
     await aesKey(key, 'decrypt'),

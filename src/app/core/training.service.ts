@@ -330,7 +330,9 @@ export class TrainingService {
   }
 
   private showTipsStep(step: number): void {
-    const { containerCls, arrow } = NAVIGATION_TIPS_STEPS[step];
+    const tipsStep = NAVIGATION_TIPS_STEPS[step];
+    if (!tipsStep) return;
+    const { containerCls, arrow } = tipsStep;
     this.overlayMsg = stepText(this.overlayText, step);
     this.overlayArrow = arrow;
     this.overlayContainerCls = containerCls;

@@ -18,6 +18,8 @@ export abstract class Clock {
   abstract timeout(callback: () => void, ms: number): TimerHandle;
   abstract interval(callback: () => void, ms: number): TimerHandle;
   abstract animationFrame(callback: (time: number) => void): TimerHandle;
+  /** Runs `callback` when the browser is next idle, or after `timeoutMs` at the latest. */
+  abstract idle(callback: () => void, timeoutMs: number): TimerHandle;
 
   /** Resolves after `ms`. */
   delay(ms: number): Promise<void> {
@@ -43,5 +45,11 @@ export class SystemClock extends Clock {
   animationFrame(callback: (time: number) => void): TimerHandle {
     const id = requestAnimationFrame(callback);
     return { cancel: () => cancelAnimationFrame(id) };
+  }
+  idle(callback: () => void, timeoutMs: number): TimerHandle {
+    // Some web views (older iOS ones) have no idle callbacks: a plain timer stands in.
+    if (typeof requestIdleCallback !== 'function') return this.timeout(callback, timeoutMs);
+    const id = requestIdleCallback(() => callback(), { timeout: timeoutMs });
+    return { cancel: () => cancelIdleCallback(id) };
   }
 }

@@ -1,10 +1,7 @@
 import { FileSystemError, assertDownloadLink, temporaryLocation } from './file-system';
 import { MEDIA_ERROR, MEDIA_STATUS, ElementMediaPlayer } from './native-media-player';
 import { FakeAudioElements, FakeFileSystem } from './testing';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
+import { settle } from './testing/settle';
 
 describe('the iOS media player on an audio element', () => {
   const FILE = 'file:///data/HV/HV/Part 2.mp3';

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Location, LocationStrategy } from '@angular/common';
 import { MockLocationStrategy } from '@angular/common/testing';
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -15,12 +15,14 @@ import { FakeAppLifecycle } from '../../platform/testing/fake-app-lifecycle';
 import { ApiService } from '../api.service';
 import { AuthService, USER_INFO_KEY } from '../auth.service';
 import { FileUtilityService } from '../file-utility.service';
+import { FirstScreen } from '../first-screen';
 import { HelperService } from '../helper.service';
 import { LocalStorageService, TOKEN_KEY } from '../local-storage.service';
 import { NOTIFICATION_HANDLER } from '../notification-handler';
 import { StringCatalogue } from '../string-catalogue';
 import { TrainingService } from '../training.service';
 import { AppRootComponent, EXIT_TOAST } from './app-root.component';
+import { settle } from '../../platform/testing/settle';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -42,9 +44,14 @@ describe('AppRootComponent', () => {
   let training: TrainingService;
   let toasts: string[];
   const notificationService = { isNotificationTrigger: false, showNotificationPopup: vi.fn() };
+  /** Marks the first screen as drawn and the browser as idle. */
+  let firstScreenUp: () => void;
 
-  function setUp(options: { ready?: boolean; platform?: 'ios' | 'android' } = {}): void {
+  function setUp(options: { ready?: boolean; platform?: 'ios' | 'android'; firstScreenUp?: boolean } = {}): void {
     const setup = platformFakes();
+    const idle = signal(false);
+    const up = new Promise<void>((resolve) => (firstScreenUp = () => (idle.set(true), resolve())));
+    if (options.firstScreenUp ?? true) firstScreenUp();
     fakes = setup.fakes;
     fakes.platform.platform = options.platform ?? 'android';
     lifecycle = new FakeAppLifecycle(options.ready ?? true);
@@ -57,6 +64,7 @@ describe('AppRootComponent', () => {
         ...setup.providers,
         { provide: AppLifecycle, useValue: lifecycle },
         { provide: NOTIFICATION_HANDLER, useValue: notificationService },
+        { provide: FirstScreen, useValue: { idle, whenIdle: () => up } },
         { provide: AlertController, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
         { provide: LoadingController, useValue: { create: vi.fn().mockResolvedValue(overlay), dismiss: vi.fn() } },
         {
@@ -88,11 +96,6 @@ describe('AppRootComponent', () => {
     return TestBed.runInInjectionContext(() => new AppRootComponent());
   }
 
-  /** Lets the store's queue, the awaited start-up steps and router work run to their end. */
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 30; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-
   function signIn(): void {
     fakes.store.data.set(TOKEN_KEY, 'U2FsdGVkX1+encrypted');
     fakes.store.data.set(USER_INFO_KEY, JSON.stringify(USER));
@@ -105,13 +108,12 @@ describe('AppRootComponent', () => {
   }
 
   describe('start-up', () => {
-    it('runs its steps in order, opening My Progress for a stored session', async () => {
+    it('moves the store first, asks for the token before the first screen, and opens it after the launch’s own navigation', async () => {
       setUp({ ready: false });
       signIn();
       const log: string[] = [];
       const auth = TestBed.inject(AuthService);
       const storage = TestBed.inject(LocalStorageService);
-      const files = TestBed.inject(FileUtilityService);
       const spy = <T extends object>(
         target: T,
         name: keyof T & string,
@@ -124,6 +126,11 @@ describe('AppRootComponent', () => {
           return original(...args);
         }) as never);
       };
+      const move = storage.changeLocalStorageToNative.bind(storage);
+      vi.spyOn(storage, 'changeLocalStorageToNative').mockImplementation(async () => {
+        await move();
+        log.push('store moved');
+      });
       spy(fakes.splash, 'hide', () => 'hide splash');
       spy(storage, 'setLocalData', (key: string) => (key === 'hv_appLaunch' ? 'store hv_appLaunch' : undefined));
       spy(fakes.clock, 'interval', (_cb: never, ms: number) => `poll every ${ms}`);
@@ -134,35 +141,52 @@ describe('AppRootComponent', () => {
       spy(fakes.notifications, 'onTrigger', () => 'listen trigger');
       spy(auth, 'isUserLoggeIn', () => 'token?');
       spy(router, 'navigateByUrl', (url: string) => `open ${url}`);
-      spy(storage, 'hasLocalData', (key: string) => (key === 'menuItems' ? 'menu stored?' : undefined));
-      spy(files, 'readDownloadList', () => 'download list');
+      spy(storage, 'hasLocalData', (key: string) =>
+        key === 'menuItems' ? 'menu stored?' : key === 'getDownloadedFileList' ? 'download list' : undefined,
+      );
       spy(fakes.timeZone, 'name', () => 'time zone');
       spy(fakes.backgroundMode, 'onActivate', () => 'listen activate');
       spy(lifecycle, 'onPause', () => 'listen pause');
       spy(lifecycle, 'onResume', () => 'listen resume');
 
       const root = create();
+      const launchEnd = router.events.pipe(filter((e) => e instanceof NavigationEnd)).subscribe(() => {
+        log.push('launch navigation ended');
+        launchEnd.unsubscribe();
+      });
+      void router.initialNavigation();
       lifecycle.becomeReady();
       await settle();
 
-      expect(log).toEqual([
+      const at = (line: string): number => {
+        expect(log, line).toContain(line);
+        return log.indexOf(line);
+      };
+      expect(at('store moved')).toBeLessThan(at('store hv_appLaunch'));
+      expect(at('store moved')).toBeLessThan(at('token?'));
+      expect(at('token?')).toBeLessThan(at('open /tabs/my-progress'));
+      expect(at('launch navigation ended')).toBeLessThan(at('open /tabs/my-progress'));
+      // The other steps all run once, in whatever order suits them.
+      for (const step of [
         'hide splash',
-        'store hv_appLaunch',
         'poll every 2000',
         'background mode off',
         'status bar #002736',
         'keyboard bar',
         'listen click',
         'listen trigger',
-        'token?',
-        'open /tabs/my-progress',
         'menu stored?',
         'download list',
         'time zone',
         'listen activate',
         'listen pause',
         'listen resume',
-      ]);
+      ]) {
+        expect(
+          log.filter((line) => line === step),
+          step,
+        ).toHaveLength(1);
+      }
       expect(root.user()).toEqual(USER);
       expect(fakes.store.data.get('hv_appLaunch')).toBe(true);
       expect(backendRequests()).toEqual([]);
@@ -261,14 +285,29 @@ describe('AppRootComponent', () => {
       expect(training.timezoneName).toBe('Europe/Berlin');
     });
 
-    it('keeps recordings the list names and deletes the others', async () => {
-      setUp();
+    it('keeps recordings the list names and deletes the others, once the first screen is up', async () => {
+      setUp({ firstScreenUp: false });
       fakes.files.addFile('file:///data/HV/myprogram/Calm/Calm.mp3');
       fakes.files.addFile('file:///data/HV/myprogram/Calm/Stray.mp3');
       fakes.store.data.set('getDownloadedFileList', '["Calm.mp3"]');
       create();
       await settle();
+      expect(fakes.files.files()).toHaveLength(2);
+      expect(training.timezoneName).toBe('Europe/Berlin');
+      firstScreenUp();
+      await settle();
       expect(fakes.files.files()).toEqual(['file:///data/HV/myprogram/Calm/Calm.mp3']);
+    });
+
+    it('fetches the overlays only once the first screen is up', async () => {
+      setUp({ firstScreenUp: false });
+      const preload = vi.spyOn(helper, 'preloadOverlays').mockImplementation(() => undefined);
+      create();
+      await settle();
+      expect(preload).not.toHaveBeenCalled();
+      firstScreenUp();
+      await settle();
+      expect(preload).toHaveBeenCalledTimes(1);
     });
 
     it('stores an empty time-zone name when the platform cannot tell it', async () => {

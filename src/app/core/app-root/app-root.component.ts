@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -14,7 +14,8 @@ import { SplashScreen } from '../../platform/splash-screen';
 import { StatusBar } from '../../platform/status-bar';
 import { TimeZone } from '../../platform/time-zone';
 import { AuthService, UserDetails } from '../auth.service';
-import { FileUtilityService } from '../file-utility.service';
+import { readDownloadList } from '../download-list';
+import { FirstScreen } from '../first-screen';
 import { HelperService } from '../helper.service';
 import { LocalStorageService } from '../local-storage.service';
 import { NOTIFICATION_HANDLER } from '../notification-handler';
@@ -60,8 +61,8 @@ const DARK_HEADER_URLS = new Set([
   template: `
     <ion-app>
       @if (isUserLoggeIn()) {
-        <!-- Signed-out starts never download the menu. -->
-        @defer (on immediate) {
+        <!-- Signed-out starts never download the menu; signed-in ones once the first screen is up. -->
+        @defer (when firstScreenIdle()) {
           <app-side-menu
             [entries]="menuEntries()"
             [(activePage)]="activePage"
@@ -70,7 +71,10 @@ const DARK_HEADER_URLS = new Set([
           />
         }
       }
-      <app-navigation-tips />
+      <!-- Fetched only for a run that shows the tips. -->
+      @defer (when navigationTipsWanted()) {
+        <app-navigation-tips />
+      }
       <ion-router-outlet id="main-content" [swipeGesture]="false"></ion-router-outlet>
     </ion-app>
   `,
@@ -81,7 +85,8 @@ export class AppRootComponent {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly trainingService = inject(TrainingService);
   private readonly translationService = inject(TranslationService);
-  private readonly fileUtilityService = inject(FileUtilityService);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly injector = inject(Injector);
   private readonly localNotificationService = inject(NOTIFICATION_HANDLER);
   private readonly router = inject(Router);
   private readonly lifecycle = inject(AppLifecycle);
@@ -104,6 +109,10 @@ export class AppRootComponent {
   readonly isUserLoggeIn = signal<boolean | undefined>(undefined);
   /** "ios" on iOS, set at start-up. */
   readonly platformName = signal('');
+  protected readonly firstScreenIdle = this.firstScreen.idle;
+  protected readonly navigationTipsWanted = computed(
+    () => this.trainingService.isFirstAccessApp === 'true' || this.trainingService.sideMenuOverlayText === 'true',
+  );
 
   constructor() {
     void this.lifecycle.ready().then(() => this.onPlatformReady());
@@ -194,8 +203,8 @@ export class AppRootComponent {
       // whatever could not move stays in the web view's store; start-up goes on
     }
     void this.initializeApp();
-    // Fetched now, so that alerts still show when the network is gone later.
-    this.helperService.preloadOverlays();
+    // Fetched once the first screen is up, so that alerts still show when the network is gone later.
+    void this.firstScreen.whenIdle().then(() => this.helperService.preloadOverlays());
   }
 
   private setUpPlatform(): void {
@@ -247,10 +256,18 @@ export class AppRootComponent {
     this.menuEntries.set(restoreMenuEntries(await this.localStorageService.getLocalData(MENU_ITEMS_KEY)));
   }
 
-  /** Deletes recordings the download list does not name; an unreadable or empty list deletes nothing. */
+  /**
+   * Deletes recordings the download list does not name; an unreadable or empty list deletes nothing.
+   * The file handling is fetched and run once the first screen is up.
+   */
   private async pruneDownloads(): Promise<void> {
-    const names = await this.fileUtilityService.readDownloadList();
-    if (names && names.length > 0) void this.fileUtilityService.removeCorruptedFiles(names);
+    const names = await readDownloadList(this.localStorageService);
+    if (!names || names.length === 0) return;
+    void this.firstScreen
+      .whenIdle()
+      .then(() => import('../file-utility.service'))
+      .then(({ FileUtilityService }) => this.injector.get(FileUtilityService).removeCorruptedFiles(names))
+      .catch(() => undefined);
   }
 
   private async onResume(): Promise<void> {

@@ -15,6 +15,7 @@ import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from '../loca
 import { decryptText } from '../openssl-aes';
 import { INVALID_LOGIN_TEXT, NOT_ACTIVATED_TEXT, WRONG_PASSWORD_TEXT } from './login-messages';
 import { LoginPage } from './login.page';
+import { settle } from '../../platform/testing/settle';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -78,17 +79,12 @@ describe('LoginPage', () => {
     await fixture.whenStable();
   }
 
-  /** Lets the store's queue, the interceptor and the page's awaits run. */
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-
   function fill(email: string | null, password: string | null, toggle: boolean | null = null): void {
     page.loginForm.setValue({ email, password, toggle });
   }
 
   function blurEmail(): void {
-    const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input[formcontrolname="email"]')!;
+    const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input[name="email"]')!;
     input.dispatchEvent(new CustomEvent('ionBlur'));
   }
 
@@ -147,7 +143,7 @@ describe('LoginPage', () => {
     it('refuses an address that only the form accepts, after blur', async () => {
       fill('a@b', PASSWORD);
       blurEmail();
-      expect(page.loginForm.valid).toBe(true);
+      expect(page.loginForm.valid()).toBe(true);
       expect(await submit()).toBeUndefined();
       expect(messages()).toEqual(['Please enter valid email address.']);
     });
@@ -168,7 +164,7 @@ describe('LoginPage', () => {
       fill(EMAIL, PASSWORD);
       expect(await submit()).toBeUndefined();
       expect(helper.showNetworkError).toHaveBeenCalledTimes(1);
-      expect(page.loginForm.getRawValue()).toEqual({ email: EMAIL, password: PASSWORD, toggle: null });
+      expect(page.loginForm.value()).toEqual({ email: EMAIL, password: PASSWORD, toggle: null });
     });
 
     it('coming back clears the fields, switches Auto Login off and hides the messages', async () => {
@@ -178,7 +174,7 @@ describe('LoginPage', () => {
       expect(messages()).not.toEqual([]);
       page.ionViewWillEnter();
       await render();
-      expect(page.loginForm.getRawValue()).toEqual({ email: null, password: null, toggle: null });
+      expect(page.loginForm.value()).toEqual({ email: null, password: null, toggle: null });
       expect(messages()).toEqual([]);
     });
 
@@ -232,7 +228,7 @@ describe('LoginPage', () => {
       expect(menu.enable).toHaveBeenCalledWith(true, 'hvMenu');
       expect(helper.hideLoader).toHaveBeenCalled();
       expect(helper.showError).not.toHaveBeenCalled();
-      expect(page.loginForm.controls.password.value).toBeNull();
+      expect(page.loginForm.password()).toBeNull();
     });
 
     it('keeps the remembered password encrypted, readable through the store', async () => {
@@ -288,7 +284,7 @@ describe('LoginPage', () => {
       expect(showInitScreen).not.toHaveBeenCalled();
       // No field messages after a refusal, and the fields keep their values.
       expect(messages()).toEqual([]);
-      expect(page.loginForm.controls.password.value).toBe(PASSWORD);
+      expect(page.loginForm.password()).toBe(PASSWORD);
     });
 
     it('shows "Invalid id or password." for a 401', async () => {

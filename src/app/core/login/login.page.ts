@@ -1,13 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -21,9 +20,12 @@ import { EXIT_TOAST, EXIT_WINDOW_MS } from '../app-root/app-root.component';
 import { AUTO_SIGN_IN_KEY, AuthService, REMEMBERED_EMAIL_KEY } from '../auth.service';
 import { FALLBACK_ERROR_MESSAGE, HelperService } from '../helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY } from '../local-storage.service';
-import { MENU_ID } from '../side-menu/side-menu.component';
+import { MENU_ID } from '../side-menu/side-menu-entry';
 import { TrainingService } from '../training.service';
+import { LoginForm, LoginRequest } from './login-form';
 import { loginFailureText } from './login-messages';
+
+export type { LoginRequest };
 
 /** The address test run when the e-mail field loses focus; stricter than the form's own check. */
 export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,24}$/;
@@ -33,18 +35,14 @@ const STATUS_BAR_COLOUR = '#002736';
 /** On these screens a back press closes the app (twice within the window) instead of going back. */
 const EXIT_ROUTES = new Set(['/login', '/tabs/my-progress']);
 
-/** The body of the sign-in request: the form as it stands, the switch null when untouched. */
-export interface LoginRequest {
-  email: string | null;
-  password: string | null;
-  toggle: boolean | null;
-}
-
 /** Sign-in with e-mail address and password; a success hands over to the first-screen choice. */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonToggle, IonIcon],
+  imports: [IonContent, IonIcon],
+  // The input and the switch are Ionic's own elements, bound through their events: their Angular
+  // wrappers would bring the whole form library into the first download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -62,11 +60,7 @@ export class LoginPage {
   private readonly platformInfo = inject(PlatformInfo);
   private readonly statusBar = inject(StatusBar);
 
-  readonly loginForm = new FormGroup({
-    email: new FormControl<string | null>('', [Validators.required, Validators.email]),
-    password: new FormControl<string | null>('', Validators.required),
-    toggle: new FormControl<boolean | null>(false),
-  });
+  readonly loginForm = new LoginForm();
   /** A refused submit: the field messages show while true. */
   readonly submitted = signal(false);
   /** The last pattern test of the e-mail field failed. */
@@ -78,6 +72,8 @@ export class LoginPage {
   private exitWindow?: TimerHandle;
 
   constructor() {
+    defineInput();
+    defineToggle();
     addIcons({ informationCircle });
     this.styleStatusBar();
     // Never released: the handler answers beside the other screens' handlers for the whole run.
@@ -92,21 +88,21 @@ export class LoginPage {
     this.allowScrolling.set(this.helperService.deviceHeight < SCROLLING_HEIGHT);
   }
 
-  checkValidEmail(email: unknown = this.loginForm.controls.email.value): void {
+  checkValidEmail(email: unknown = this.loginForm.email()): void {
     this.showEmailError.set(typeof email === 'string' && email !== '' && !EMAIL_PATTERN.test(email));
   }
 
   emailMissing(): boolean {
-    return !this.loginForm.controls.email.value;
+    return !this.loginForm.email();
   }
 
   passwordMissing(): boolean {
-    return !this.loginForm.controls.password.value;
+    return !this.loginForm.password();
   }
 
-  async onSubmit(value: LoginRequest = this.loginForm.getRawValue()): Promise<void> {
+  async onSubmit(value: LoginRequest = this.loginForm.value()): Promise<void> {
     this.submitted.set(true);
-    if (this.loginForm.invalid || this.showEmailError()) {
+    if (!this.loginForm.valid() || this.showEmailError()) {
       this.allowScrolling.set(true);
       return;
     }
@@ -156,6 +152,17 @@ export class LoginPage {
     this.tooltipShown.set(false);
   }
 
+  /** The text of an ion-input's "ionInput" event. */
+  protected typed(event: Event): string | null {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    return value ?? null;
+  }
+
+  /** The state of an ion-toggle's "ionChange" event. */
+  protected switched(event: Event): boolean {
+    return (event as CustomEvent<{ checked: boolean }>).detail.checked;
+  }
+
   /** The e-mail first: the token is stored encrypted under it. */
   private async signIn(email: string, token: string, userDetails: unknown): Promise<void> {
     await this.localStorageService.setLocalData(EMAIL_KEY, email);
@@ -163,7 +170,7 @@ export class LoginPage {
     if (userDetails !== undefined && userDetails !== null) {
       await this.authService.setUserDetail(JSON.stringify(userDetails));
     }
-    this.loginForm.controls.password.reset();
+    this.loginForm.password.set(null);
     Promise.resolve(this.menuController.enable(true, MENU_ID)).catch(() => undefined);
     void this.authService.showInitScreen();
   }

@@ -8,9 +8,9 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { AuthService, UserDetails } from '../auth.service';
 import { HelperService } from '../helper.service';
 import { TrainingService } from '../training.service';
-import { SideMenuEntry } from './side-menu-entry';
+import { MENU_ID, SideMenuEntry } from './side-menu-entry';
 
-export const MENU_ID = 'hvMenu';
+export { MENU_ID };
 export const NAVIGATION_TIPS_ID = 24;
 const LOG_OUT_TITLE = 'Log out';
 const DELETE_PROFILE_LABEL = 'Delete Profile';

@@ -41,6 +41,10 @@ export class FakeClock extends Clock {
   animationFrame(callback: (time: number) => void): TimerHandle {
     return this.timeout(() => callback(this.mono), 16);
   }
+  /** The fake browser is idle at the next step of time. */
+  idle(callback: () => void): TimerHandle {
+    return this.timeout(callback, 0);
+  }
 
   /** Number of timers still waiting. */
   get pending(): number {

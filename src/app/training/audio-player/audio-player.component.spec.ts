@@ -13,6 +13,7 @@ import { MEDIA_STATUS } from '../../platform/native-media-player';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { COMPLETION_MESSAGE, CompletionReporterService, PENDING_KEY } from '../completion-reporter.service';
 import { AudioPlayerComponent, DELETED_PROMPT } from './audio-player.component';
+import { settle } from '../../platform/testing/settle';
 
 @Component({ template: '' })
 class Blank {}
@@ -86,7 +87,7 @@ describe('AudioPlayerComponent', () => {
   afterEach(() => fixture?.destroy());
 
   async function flush(): Promise<void> {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     fixture.detectChanges();
   }
 

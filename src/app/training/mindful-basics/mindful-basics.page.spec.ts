@@ -13,6 +13,7 @@ import { TranslationService } from '../../core/translation.service';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { answer, training } from '../testing/catalogue-fixtures';
 import { MindfulBasicsPage, NO_TRAININGS } from './mindful-basics.page';
+import { settle } from '../../platform/testing/settle';
 
 @Component({ template: '' })
 class Blank {}
@@ -73,7 +74,7 @@ describe('MindfulBasicsPage', () => {
   });
 
   async function flush(): Promise<void> {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     fixture.detectChanges();
   }
 

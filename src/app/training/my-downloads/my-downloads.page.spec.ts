@@ -10,6 +10,7 @@ import { TrainingService } from '../../core/training.service';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { CompletionReporterService } from '../completion-reporter.service';
 import { DELETE_CONFIRMATION, DELETE_FAILED, MyDownloadsPage } from './my-downloads.page';
+import { settle } from '../../platform/testing/settle';
 
 @Component({ template: '' })
 class Blank {}
@@ -61,7 +62,7 @@ describe('MyDownloadsPage', () => {
   afterEach(() => fixture?.destroy());
 
   async function flush(): Promise<void> {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     fixture.detectChanges();
   }
 
@@ -224,7 +225,7 @@ describe('MyDownloadsPage', () => {
 
     it('lists again when the recording went since the listing', async () => {
       await enter();
-      fakes.files.removeFile(CALM);
+      await fakes.files.removeFile(CALM);
       await openRow('Calm');
       await advance(100);
       expect(names()).toEqual(['Basics']);

@@ -9,6 +9,7 @@ import { TrainingService } from '../../core/training.service';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { CompletionReporterService, PENDING_KEY } from '../completion-reporter.service';
 import { OfflineAudioPlayerComponent } from './offline-audio-player.component';
+import { settle } from '../../platform/testing/settle';
 
 @Component({ template: '' })
 class Blank {}
@@ -55,7 +56,7 @@ describe('OfflineAudioPlayerComponent', () => {
   afterEach(() => fixture?.destroy());
 
   async function flush(): Promise<void> {
-    for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     fixture.detectChanges();
   }
 

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   NavigationCancel,
@@ -10,7 +18,7 @@ import {
 } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonToggle } from '@ionic/angular/ion-toggle';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { filter, take } from 'rxjs';
 import { HelperService } from '../../core/helper.service';
 import { StringCatalogue } from '../../core/string-catalogue';
@@ -34,11 +42,15 @@ function isNavigationOutcome(event: RouterEvent): boolean {
   );
 }
 
+defineToggle();
+
 /** Silent meditation against the dial timer, with the rating dialog before it when online. */
 @Component({
   selector: 'app-silent-meditation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonToggle, TimepickerComponent],
+  imports: [IonContent, IonButton, TimepickerComponent],
+  // Ionic's switch element itself, bound through its own event: its Angular wrapper brings the form library.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-content [scrollY]="false">
       <div class="silent-meditation">

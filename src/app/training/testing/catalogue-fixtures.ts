@@ -41,11 +41,11 @@ export async function answer(
   status = 200,
 ): Promise<void> {
   for (let i = 0; i < 100; i++) {
-    const found = http.match((r) => r.url.endsWith(endpointPath));
-    if (found.length) {
-      if (status === 0) found[0].error(new ProgressEvent('error'));
-      else if (status === 200) found[0].flush(body);
-      else found[0].flush(body, { status, statusText: 'Failure' });
+    const [found] = http.match((r) => r.url.endsWith(endpointPath));
+    if (found) {
+      if (status === 0) found.error(new ProgressEvent('error'));
+      else if (status === 200) found.flush(body);
+      else found.flush(body, { status, statusText: 'Failure' });
       return;
     }
     // A test helper, outside the app: a real macrotask lets the store's reads finish first.

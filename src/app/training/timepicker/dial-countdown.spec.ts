@@ -2,6 +2,7 @@ import { FakeBackgroundMode } from '../../platform/testing/fake-background-mode'
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakeShortSound } from '../../platform/testing/fake-short-sound';
 import { BELL_ASSET, DialCountdown, TICK_PHASE_MS } from './dial-countdown';
+import { settlePromises } from '../../platform/testing/settle';
 
 describe('DialCountdown', () => {
   let clock: FakeClock;
@@ -26,9 +27,7 @@ describe('DialCountdown', () => {
   });
 
   /** Lets bell loads and plays go through. */
-  async function flush(): Promise<void> {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  }
+  const flush = settlePromises;
 
   /** How far the label moved from each tick to the next. */
   function steps(shown: string[]): number[] {

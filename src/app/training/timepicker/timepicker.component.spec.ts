@@ -15,6 +15,7 @@ import {
   TimeChange,
   TimepickerComponent,
 } from './timepicker.component';
+import { settle, settlePromises } from '../../platform/testing/settle';
 
 const BELL = BELL_ASSET.assetId;
 
@@ -25,14 +26,7 @@ function offsetOf(degrees: number): [number, number] {
 }
 
 /** Lets a bell's playback go through. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
-/** Lets store reads, the report and bell playback settle. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+const flush = settlePromises;
 
 function settings(selectedTime: string, targetAngel: number, bellToggleValue = false): string {
   return JSON.stringify({ targetAngel, selectedTime, bellToggleValue, arcValue: 'M 0 0', cx: '0', cy: '-95' });

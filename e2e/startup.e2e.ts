@@ -1,0 +1,110 @@
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { signIn } from './support/session';
+import { LOGIN_FORM, MY_PROGRESS, watchForVisible } from './support/visible';
+
+interface Fetched {
+  url: string;
+  startTime: number;
+  /** The components the script defines, by element name. */
+  components: string[];
+}
+
+/** The app's frame: the root, the start entry, the tab frame with its parts, and the router's own. */
+const FRAME = [
+  'app-root',
+  'app-start-entry',
+  'app-tabs',
+  'app-dialog-modal',
+  'app-how-do-you-feel',
+  'router-outlet',
+  'ng-component',
+];
+
+const texts = new Map<string, string>();
+
+/** Every script the page has fetched so far, with the components it defines. */
+async function fetchedScripts(page: Page, request: APIRequestContext): Promise<Fetched[]> {
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => ({ url: e.name, startTime: e.startTime })),
+  );
+  const out: Fetched[] = [];
+  for (const entry of entries) {
+    if (!texts.has(entry.url)) texts.set(entry.url, await (await request.get(entry.url)).text());
+    const components = [...texts.get(entry.url)!.matchAll(/selectors:\[\["([a-z][\w-]*)"\]\]/g)].map((m) => m[1]);
+    out.push({ ...entry, components });
+  }
+  return out;
+}
+
+/** Screens and their parts: every component of the app but Ionic's own and the frame's. */
+const screenParts = (f: Fetched) => f.components.filter((c) => !c.startsWith('ion-') && !FRAME.includes(c));
+
+async function visibleAt(page: Page): Promise<number> {
+  await expect.poll(() => page.evaluate('window.visibleAt'), { timeout: 15_000 }).toBeDefined();
+  return (await page.evaluate('window.visibleAt')) as number;
+}
+
+/** The page time at which the script defining `component` was requested. */
+async function requestedAt(page: Page, request: APIRequestContext, component: string): Promise<number> {
+  let at: number | undefined;
+  await expect
+    .poll(
+      async () => (at = (await fetchedScripts(page, request)).find((f) => f.components.includes(component))?.startTime),
+      { timeout: 20_000 },
+    )
+    .toBeDefined();
+  return at!;
+}
+
+test.describe('start-up order', () => {
+  test('signed out: only the login screen is fetched before the form shows; the others follow, tab screens first', async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript(watchForVisible(LOGIN_FORM));
+    await page.goto('/');
+    const shown = await visibleAt(page);
+
+    const early = (await fetchedScripts(page, request)).filter((f) => f.startTime < shown);
+    expect(early.flatMap(screenParts)).toEqual(['app-login']);
+
+    // Preloading comes after, in the order of the route table: the tab frame's screens first.
+    const progress = await requestedAt(page, request, 'app-my-progress');
+    const downloads = await requestedAt(page, request, 'app-my-downloads');
+    const settings = await requestedAt(page, request, 'app-settings');
+    expect(progress).toBeGreaterThan(shown);
+    expect(downloads).toBeLessThan(settings);
+    // The side menu stays out of a signed-out run.
+    expect((await fetchedScripts(page, request)).flatMap((f) => f.components)).not.toContain('app-side-menu');
+  });
+
+  test('signed in: only My Progress is fetched before it shows; the side menu and the other screens follow', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request);
+    const context = page.context();
+    const fresh = await context.newPage();
+    await page.close();
+    await fresh.addInitScript(watchForVisible(MY_PROGRESS));
+    await fresh.goto('/');
+    const shown = await visibleAt(fresh);
+
+    const early = (await fetchedScripts(fresh, request)).filter((f) => f.startTime < shown);
+    expect(early.flatMap(screenParts)).toEqual(['app-my-progress']);
+
+    expect(await requestedAt(fresh, request, 'app-mind-training')).toBeGreaterThan(shown);
+    expect(await requestedAt(fresh, request, 'app-side-menu')).toBeGreaterThan(shown);
+  });
+
+  test('a screen opened before its preload loads at once', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/login$/);
+    // Terms and conditions comes late in the preload order.
+    await page.evaluate(() => (location.hash = '#/terms-and-conditions'));
+    await expect(page.locator('app-terms-and-conditions')).toBeVisible({ timeout: 5000 });
+  });
+});
