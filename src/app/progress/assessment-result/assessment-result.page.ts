@@ -20,6 +20,8 @@ import { SlidesComponent } from '../slides/slides.component';
 type AssessmentTab = 'self' | 'sart';
 
 const DEFAULT_GRAPHS = ['Reflection', 'Mindful Assessment', 'SART Assessment'];
+const SELF_GRAPH = 'Mindful Assessment';
+const SART_GRAPH = 'SART Assessment';
 
 function listIn(catalogue: unknown, name: string, key: string): string[] {
   const section = isRecord(catalogue) ? catalogue[name] : undefined;
@@ -182,7 +184,7 @@ export class AssessmentResultPage implements OnInit {
     this.trainingService.currentTitleSubjectNext('Assessment Result');
     this.activeMenu.set('self');
     this.setMonthlySlider();
-    this.selectedGraphOption(this.graphList()[1] ?? DEFAULT_GRAPHS[1]);
+    this.selectedGraphOption(this.graphList()[1] ?? SELF_GRAPH);
   }
 
   isActive(tab: AssessmentTab): boolean {
@@ -193,7 +195,7 @@ export class AssessmentResultPage implements OnInit {
   setActive(tab: AssessmentTab): void {
     this.activeMenu.set(tab);
     const list = this.graphList();
-    this.selectedGraphOption(tab === 'self' ? (list[1] ?? DEFAULT_GRAPHS[1]) : (list[2] ?? DEFAULT_GRAPHS[2]));
+    this.selectedGraphOption(tab === 'self' ? (list[1] ?? SELF_GRAPH) : (list[2] ?? SART_GRAPH));
   }
 
   selectedGraphOption(graph: string): void {
