@@ -280,6 +280,8 @@ describe('AppRootComponent', () => {
       const prune = vi.spyOn(TestBed.inject(FileUtilityService), 'removeCorruptedFiles');
       create();
       await settle();
+      // The file handling loads on demand, which the page's quiet turns do not wait for.
+      await vi.waitFor(() => expect(prune.mock.calls).toHaveLength(calls.length));
       expect(prune.mock.calls).toEqual(calls);
       // The steps after the prune run in every case.
       expect(training.timezoneName).toBe('Europe/Berlin');

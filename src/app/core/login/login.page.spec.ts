@@ -219,7 +219,8 @@ describe('LoginPage', () => {
       fill(EMAIL, PASSWORD, true);
       const request = await submit();
       await reply(request!, { responseStatus: 'success', token: 'tok-123', user_details: USER });
-      await settle();
+      // Encryption runs outside the event loop's turns that settle counts.
+      await vi.waitFor(() => expect(writes).toHaveLength(6));
 
       expect(writes).toEqual(['auto_sign_in', 'user_email', 'user_password', EMAIL_KEY, TOKEN_KEY, USER_INFO_KEY]);
       expect(seenByChoice).toEqual(USER);
@@ -234,7 +235,7 @@ describe('LoginPage', () => {
     it('keeps the remembered password encrypted, readable through the store', async () => {
       fill(EMAIL, PASSWORD, true);
       await reply((await submit())!, { responseStatus: 'success', token: 't', user_details: USER });
-      expect(stored(PASSWORD_KEY)).toMatch(/^U2FsdGVkX1/);
+      await vi.waitFor(() => expect(stored(PASSWORD_KEY)).toMatch(/^U2FsdGVkX1/));
       expect(await TestBed.inject(LocalStorageService).getLocalData(PASSWORD_KEY)).toBe(PASSWORD);
     });
 
