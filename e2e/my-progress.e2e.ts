@@ -146,10 +146,9 @@ test('offline, an entry shows the offline alert and keeps the overview', async (
     .click();
   await expect(page).toHaveURL(/#\/tabs\/mind-training$/);
   await context.setOffline(true);
-  await page
-    .locator('app-tabs .tab-item')
-    .filter({ hasText: /MY\s*PROGRESS/ })
-    .click();
+  // Mind Training's own offline alert may be up already: come back through the address.
+  await page.evaluate(() => (window.location.hash = '#/tabs/my-progress'));
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
   await expect(page.locator('ion-alert').first()).toContainText('You are not currently connected to the internet');
   expect(await circleValue(page, 'Total Sessions')).toBe(sessions);
   await context.setOffline(false);

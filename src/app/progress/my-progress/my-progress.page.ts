@@ -45,7 +45,6 @@ import {
   reflectionSeries,
   reflectionSummary,
 } from './reflection-chart';
-import { StreakInformationComponent } from './streak-information.component';
 
 /** Set at every start-up; cleared here once the launch's reminder check has run. */
 export const APP_LAUNCH_KEY = 'hv_appLaunch';
@@ -58,6 +57,8 @@ export type PeriodRecord = Record<string, unknown>;
 
 /** Below this height the page scrolls once a tab has been chosen. */
 const SCROLL_HEIGHT = 740;
+
+const NO_CHART: ChartConfiguration = { type: 'bar', data: { datasets: [] } };
 
 const DEFAULT_GRAPHS = ['Reflection', 'Mindful Assessment', 'SART Assessment'];
 
@@ -239,6 +240,11 @@ export class MyProgressPage implements OnInit {
   );
   readonly monthlySummary = computed(() => reflectionSummary(this.monthLabels(), this.data2(), this.chartTexts()));
 
+  /** The chart of slide `n` (counted from 1). */
+  slideChart(charts: readonly ChartConfiguration[], n: number): ChartConfiguration {
+    return charts[n - 1] ?? NO_CHART;
+  }
+
   /** The score strip's record: the week on the weekly tab, the year on the monthly one. */
   readonly scoreStrip = computed<PeriodRecord | undefined>(() => {
     if (this.weeklyNoData()) return undefined;
@@ -309,7 +315,10 @@ export class MyProgressPage implements OnInit {
     const { headers, detail } = this.moreInfo();
     let modal: HTMLIonModalElement;
     try {
-      const controller = await this.modalController();
+      const [controller, { StreakInformationComponent }] = await Promise.all([
+        this.modalController(),
+        import('./streak-information.component'),
+      ]);
       modal = await controller.create({
         component: StreakInformationComponent,
         componentProps: { header: headers[index] ?? '', detail: detail[index] ?? '' },
