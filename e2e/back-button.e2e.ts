@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { resetBackend } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { logOut, openLogin, pressHardwareBack, signInWithForm } from './support/login';
 
 /** Records the message of every toast the page shows; a toast stays only a second. */
@@ -31,6 +32,7 @@ async function expectExitProtocol(page: Page): Promise<void> {
   await page.waitForTimeout(300);
   expect((await toasts(page)).slice(before)).toEqual(['Press again to exit.']);
   await expect(page).toHaveURL(/#\/login$/);
+  await expectNoSeriousA11yViolations(page, 'login with the exit hint');
 }
 
 test.beforeEach(async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import { BrowserContext, Page, Route, expect, test } from '@playwright/test';
 import { DEMO_URL, expectStored, readStore, resetBackend } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { signIn } from './support/session';
 
 const OFFLINE_MESSAGE =
@@ -65,10 +66,12 @@ test('each tab lists its programmes or trainings and keeps them in the store', a
   ]);
   await expect(headings(page, 'app-mind-training').nth(1).locator('b')).toHaveText('2.');
   await expect(mindTraining(page)).toHaveClass(/tab-item-clicked/);
+  await expectNoSeriousA11yViolations(page, 'Mind Training');
 
   await workTechnique(page).click();
   await expect(headerTitle(page)).toHaveText('Work Technique');
   await expect(headings(page, 'app-work-techniques')).toHaveText(['Focused Meetings', 'Calm Inbox']);
+  await expectNoSeriousA11yViolations(page, 'Work Technique');
 
   await mentalStrategy(page).click();
   await expect(headerTitle(page)).toHaveText('Mental Strategy');
@@ -78,6 +81,7 @@ test('each tab lists its programmes or trainings and keeps them in the store', a
     'Beginner’s Mind',
     'Patience',
   ]);
+  await expectNoSeriousA11yViolations(page, 'Mental Strategy');
 
   for (const key of ['qel_trainingData', 'qel_actionData', 'qel_attitudeData']) {
     await expect.poll(async () => String(await readStore(page, `${key}_HashValue`))).toMatch(/^[0-9a-f]{64}$/);
@@ -98,6 +102,7 @@ test('one programme opens at a time and closes again', async ({ page }) => {
   await expect(page.locator('app-mind-training .program-description')).toHaveText(
     'Short daily sessions that train attention, one step at a time.',
   );
+  await expectNoSeriousA11yViolations(page, 'Mind Training with a programme open');
   await heading(page, 'app-mind-training', '4. Deep Rest').click();
   await expect(page.locator('app-mind-training .training-name')).toHaveText(['Deep Rest']);
   await heading(page, 'app-mind-training', '4. Deep Rest').click();
@@ -121,6 +126,7 @@ test('a training opens its detail screen with its panels, and back returns to th
   await expect(detail.locator('.audio-description')).toHaveText('Sit upright and comfortable, then press play.');
   await expect(detail.locator('app-audio-player')).toHaveCount(1);
   await expect(mindTraining(page)).toHaveClass(/tab-item-clicked/);
+  await expectNoSeriousA11yViolations(page, 'training detail');
 
   await detail.getByRole('button', { name: 'Tips' }).click();
   const styled = detail.locator('.tips li').nth(1);
@@ -132,6 +138,7 @@ test('a training opens its detail screen with its panels, and back returns to th
     'Why the breath is a good anchor',
     'The wandering mind & you',
   ]);
+  await expectNoSeriousA11yViolations(page, 'training detail with its reading list');
 
   const popup = context.waitForEvent('page');
   await detail.locator('.article-link').first().click();
@@ -199,6 +206,7 @@ test('offline, a cached tab still shows its list, with the offline alert', async
   await context.setOffline(true);
   await workTechnique(page).click();
   await expect(page.getByText(OFFLINE_MESSAGE)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'offline alert');
   await page.locator('ion-alert button').click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await mindTraining(page).click();

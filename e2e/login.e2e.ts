@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectStored, readStore, resetBackend } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import {
   DEMO_PASSWORD,
   FIRST_ACCESS_USER,
@@ -26,6 +27,7 @@ test('a first sign-in lands on the how-to-use screen and starts the first run', 
   await signInWithForm(page, FIRST_ACCESS_USER);
   await expect(page).toHaveURL(/#\/instructions$/);
   await expect(page.locator('app-instructions')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'instructions');
   await expectStored(page, 'isFirstAccess', 'true');
   await expectStored(page, 'loggedIn_user_email', FIRST_ACCESS_USER);
   expect(String(await readStore(page, 'ls.qelApp_AccessToken'))).toMatch(/^U2FsdGVkX1/);
@@ -39,6 +41,7 @@ test('a returning user lands on My Progress, and after a reload starts there wit
   await signInWithForm(page, RETURNING_USER);
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
   await expect(page.locator('app-my-progress')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'My Progress');
   // Written only on a first access; My Progress itself writes false.
   await expectStored(page, 'isFirstAccess', false);
   const firstScreenChecks = async () =>
@@ -56,7 +59,7 @@ for (const [what, email, password, text] of [
   ['a wrong password', RETURNING_USER, 'not-the-password', 'Incorrect password! please try again.'],
   ['an unknown address', 'nobody@example.com', DEMO_PASSWORD, 'Invalid id or password.'],
   [
-    'a locked account',
+    'an account not yet activated',
     LOCKED_USER,
     DEMO_PASSWORD,
     'We have sent you email with an activation link, please click on the link to verify your account.',
@@ -68,6 +71,7 @@ for (const [what, email, password, text] of [
     await submitLogin(page);
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText(text);
+    await expectNoSeriousA11yViolations(page, 'login error alert');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/#\/login$/);
     const keys = await storeKeys(page);
@@ -80,11 +84,13 @@ for (const [what, email, password, text] of [
 
 test('an empty form shows both field messages and sends nothing', async ({ page, request }) => {
   await openLogin(page);
+  await expectNoSeriousA11yViolations(page, 'login');
   await submitLogin(page);
   await expect(page.locator('app-login .field-error')).toHaveText([
     'Email Address is required.',
     'Password is required.',
   ]);
+  await expectNoSeriousA11yViolations(page, 'login with field messages');
   expect((await backendRequests(request)).filter((r) => r.path === 'account/login/v1')).toEqual([]);
 });
 
@@ -114,6 +120,7 @@ test('logout with Auto Login on keeps exactly the remembered sign-in and shows a
   await expect(loginInput(page, 'Email Address')).toHaveValue('');
   await expect(loginInput(page, 'Password')).toHaveValue('');
   await expect(form.locator('ion-toggle')).not.toHaveClass(/toggle-checked/);
+  await expectNoSeriousA11yViolations(page, 'login after a logout');
   // The menu goes with the session.
   await expect(page.locator('app-side-menu')).toHaveCount(0);
 });
@@ -143,8 +150,10 @@ test('the links open the forgotten-password and sign-up screens', async ({ page 
   await openLogin(page);
   await page.locator('app-login').getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(page).toHaveURL(/#\/forgot-password$/);
+  await expectNoSeriousA11yViolations(page, 'forgotten password');
   await page.goBack();
   await expect(page).toHaveURL(/#\/login$/);
   await page.locator('app-login').getByRole('button', { name: 'Sign Up' }).click();
   await expect(page).toHaveURL(/#\/register$/);
+  await expectNoSeriousA11yViolations(page, 'sign-up');
 });

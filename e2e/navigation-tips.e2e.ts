@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { readStore, resetBackend } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
 import { openMenuGroup, openSideMenu, pressHardwareBack, signInWithForm, tapMenuRow } from './support/login';
 
 /** The step texts of the demo backend's how-to-use content, in order. */
@@ -78,6 +79,7 @@ test('a back press while the tips show leaves the screen and ends them', async (
   await tapOk(page);
   await tapOk(page);
   await expectStep(page, 2);
+  await expectNoSeriousA11yViolations(page, 'navigation tips');
   await pressHardwareBack(page);
   await expect(page).not.toHaveURL(/#\/tabs\/my-progress$/);
   await expect(overlay(page)).toBeHidden();

@@ -1,5 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { DEMO_URL, expectStored, readStore, resetBackend } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { expectReadable } from './support/contrast';
 import { signIn } from './support/session';
 
 const RECORDING = 'Session-Beginners-Mind.wav';
@@ -39,11 +41,13 @@ async function download(page: Page): Promise<void> {
     await held;
     await route.continue();
   });
+  await expectNoSeriousA11yViolations(page, 'training detail, before the download');
   await player(page).getByRole('button', { name: 'Download Audio' }).click();
   await expect(player(page).getByText('Downloading audio, please wait')).toBeVisible();
   release();
   await expect(player(page).getByText('Audio Track')).toBeVisible();
   await expect(player(page).getByText('00:00 / 00:00')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'training detail with its player');
   await page.unroute(`**/media/catalogue/${RECORDING}`);
 }
 
@@ -60,6 +64,7 @@ test('download, the rating first, play to the end and see the completion recorde
   await player(page).getByRole('button', { name: 'Play' }).click();
   const dialog = page.locator('app-how-do-you-feel');
   await expect(dialog).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'rating dialog');
   await expect(player(page).getByRole('button', { name: 'Play' })).toBeVisible();
   await dialog.getByRole('button', { name: 'Skip' }).click();
   await expect(dialog).toBeHidden();
@@ -88,13 +93,26 @@ test('offline a downloaded recording still plays, and My Downloads lists and del
   const row = downloads.locator('.row').filter({ hasText: 'Session-Beginners-Mind' });
   await expect(row).toHaveCount(1);
   await row.locator('.row-head').click();
+  // The spinner shows while the row's player is built.
+  await expectReadable(row.locator('ion-spinner'));
   await row.getByRole('button', { name: 'Play' }).click();
   await expect(row.getByText(/^00:0[1-5] \/ 00:05$/)).toBeVisible();
+  // Light text on the page's dark blue, and a play button that stands out from it.
+  for (const part of [downloads.locator('.note'), row.locator('.name'), row.locator('.times'), row.locator('.track')]) {
+    await expectReadable(part);
+  }
+  await expectReadable(row.locator('.delete ion-icon'));
+  expect(await row.locator('.play-toggle').evaluate((button) => getComputedStyle(button).backgroundColor)).toBe(
+    'rgb(255, 255, 255)',
+  );
+  await expectNoSeriousA11yViolations(page, 'My Downloads with a row open');
 
   await row.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText(DELETE_CONFIRMATION)).toBeVisible();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await expect(downloads.getByText('No download found.')).toBeVisible();
+  await expectReadable(downloads.getByText('No download found.'));
+  await expectNoSeriousA11yViolations(page, 'My Downloads, empty');
   await expectStored(page, 'getDownloadedFileList', '[]');
   expect(await completions(page)).toEqual([]);
 });
@@ -106,6 +124,7 @@ test('Mindfulness Basics in the first run plays without a rating or a report and
   const screen = page.locator('app-mindful-basics');
   await expect(screen.locator('ion-header')).toContainText('Mindfulness Basics');
   await expect(screen.locator('.description')).toContainText('This app will guide you');
+  await expectNoSeriousA11yViolations(page, 'Mindfulness Basics in the first run');
   const basicsPlayer = player(page, 'app-mindful-basics');
   await basicsPlayer.getByRole('button', { name: 'Download Audio' }).click();
   await basicsPlayer.getByRole('button', { name: 'Play' }).click();

@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { resetBackend } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
 
 /** Content-security violations and page errors seen while the test ran. */
 async function watchProblems(page: Page): Promise<string[]> {
@@ -101,7 +102,8 @@ for (const route of ['/tabs/my-progress', '/settings']) {
 for (const [route, screen] of [
   ['/terms-and-conditions', 'app-terms-and-conditions'],
   ['/privacy-policy', 'app-privacy-policy'],
-  ['/sart-practice/false', 'app-sart-practice'],
+  // The run screens lead back at once without a stored configuration; the results screen stays.
+  ['/sart-results', 'app-sart-results'],
 ]) {
   test(`${route} opens without sign-in`, async ({ page }) => {
     const problems = await watchProblems(page);
@@ -109,6 +111,7 @@ for (const [route, screen] of [
     await openHash(page, `#${route}`);
     await expect(page).toHaveURL(new RegExp(`#${route}$`));
     await expect(page.locator(screen)).toBeVisible();
+    await expectNoSeriousA11yViolations(page, route);
     expect(problems).toEqual([]);
   });
 }

@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { DEMO_URL, readStore, resetBackend } from './support/app';
 import { signIn } from './support/session';
+import { expectNoSeriousA11yViolations } from './support/axe';
 
 /** The id of the first training of the demo catalogue's "3. Silent" programme. */
 const SILENT_ID = '12';
@@ -72,6 +73,7 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
   await expect(page.locator('app-tabs ion-title')).toHaveText('Silent');
   // Online, the rating dialog opens on entry and survives the navigation's own reset.
   await expect(ratingDialog(page)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'silent meditation with the rating dialog');
   await page.clock.runFor(500);
   await expect(ratingDialog(page)).toBeVisible();
   await ratingDialog(page).getByRole('button', { name: 'Skip' }).click();
@@ -84,16 +86,21 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
   await expect(label(page)).toHaveText('01:00');
   await expect(screen(page).locator('.time-selected')).toHaveText('Time Selected\u00a0-\u00a0 01:00 min ');
   await expect(screen(page).locator('ion-toggle')).toHaveClass(/toggle-disabled/);
+  await expectNoSeriousA11yViolations(page, 'silent meditation');
 
+  // From here on only the test moves the clock, from the middle of a second, so the time a busy machine
+  // takes between steps adds nothing to what the ticks see.
+  await page.clock.pauseAt(Math.ceil(Date.now() / 1000) * 1000 + 2500);
   await startStop(page).click();
-  await expect(startStop(page)).toHaveText('Stop');
   // Ticks fall a little after each wall-clock second: k seconds and that margin hold exactly k ticks.
   await page.clock.runFor(1100);
+  await expect(startStop(page)).toHaveText('Stop');
   await expect(label(page)).toHaveText('01:00');
   await page.clock.runFor(1000);
   await expect(label(page)).toHaveText('00:59');
   await page.clock.runFor(30_000);
   await expect(label(page)).toHaveText('00:29');
+  await expectNoSeriousA11yViolations(page, 'silent meditation counting down');
   // The line keeps the chosen length while the dial counts down.
   await expect(screen(page).locator('.time-selected')).toHaveText('Time Selected\u00a0-\u00a0 01:00 min ');
   expect(await completions(request)).toEqual([]);
@@ -112,6 +119,7 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
   });
 
   // Leaving and coming back brings the last started length back.
+  await page.clock.resume();
   await page
     .locator('app-tabs .tab-item')
     .filter({ hasText: /MY\s*PROGRESS/ })

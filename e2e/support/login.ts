@@ -5,6 +5,7 @@ import { DEMO_URL } from './app';
 export const DEMO_PASSWORD = 'mindful123';
 export const RETURNING_USER = 'demo@example.com';
 export const FIRST_ACCESS_USER = 'new@example.com';
+/** Not yet activated: sign-in asks the user to follow the activation link. */
 export const LOCKED_USER = 'locked@example.com';
 
 export interface SignInOptions {

@@ -7,7 +7,6 @@ import { authTokenInterceptor } from './core/auth-token.interceptor';
 import { IdlePreloading } from './core/idle-preloading';
 import { NOTIFICATION_HANDLER } from './core/notification-handler';
 import { provideIonic } from './core/provide-ionic';
-import { provideFileSystem } from './platform/file-system.providers';
 import { LocalNotificationService } from './settings/local-notification.service';
 
 export const appConfig: ApplicationConfig = {
@@ -30,6 +29,5 @@ export const appConfig: ApplicationConfig = {
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
     { provide: NOTIFICATION_HANDLER, useExisting: LocalNotificationService },
-    provideFileSystem(),
   ],
 };

@@ -1,5 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
 import { PlatformFakes, platformFakes } from '../platform/testing';
@@ -9,6 +10,7 @@ import { authTokenInterceptor } from './auth-token.interceptor';
 import { guestGuard } from './guest.guard';
 import { HelperService } from './helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from './local-storage.service';
+import { NOTIFICATION_HANDLER } from './notification-handler';
 
 describe('AuthService', () => {
   let auth: AuthService;
@@ -203,14 +205,26 @@ describe('AuthService', () => {
       fakes.files.addFile(`${base}HV/myprogram/Calm/a.mp3`);
       fakes.files.addFile(`${base}Ses 2`);
       fakes.files.addFile(`${base}HV/notes.txt`);
-      fakes.notifications.pending.add(1).add(25);
+      fakes.notifications.scheduled.set(1, { id: 1, title: 'Daily Training Reminder', hour: 8 });
+      fakes.notifications.scheduled.set(25, { id: 25, title: 'Mindful Moments', hour: 8 });
     }
 
     async function sessionEnded(): Promise<void> {
       await vi.waitFor(() => expect(navigatedTo()).toEqual(['/login']));
       await vi.waitFor(() => expect(fakes.files.files()).toEqual([`${base}HV/notes.txt`]));
-      expect(fakes.notifications.pending.size).toBe(0);
+      await vi.waitFor(() => expect(fakes.notifications.pending).toEqual([]));
     }
+
+    it('leaves the reminders to their own cancel when the app provides it', async () => {
+      const handler = { isNotificationTrigger: false, showNotificationPopup: vi.fn(), clearOnLogout: vi.fn() };
+      const injector = Injector.create({
+        providers: [{ provide: NOTIFICATION_HANDLER, useValue: handler }, AuthService],
+        parent: TestBed.inject(Injector),
+      });
+      await injector.get(AuthService).clearAll();
+      expect(handler.clearOnLogout).toHaveBeenCalledTimes(1);
+      expect(fakes.notifications.log).toEqual([]);
+    });
 
     it.each([
       [true, ['auto_sign_in', 'user_email', 'user_password']],

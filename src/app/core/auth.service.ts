@@ -7,6 +7,7 @@ import { ApiResponse, isSuccess } from './api-response';
 import { ApiService } from './api.service';
 import { HelperService } from './helper.service';
 import { LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from './local-storage.service';
+import { NOTIFICATION_HANDLER } from './notification-handler';
 import { isRecord } from './stored-json';
 
 export const USER_INFO_KEY = 'ls.qel_userInfo';
@@ -31,6 +32,7 @@ export class AuthService {
   private readonly helperService = inject(HelperService);
   private readonly analytics = inject(Analytics);
   private readonly localNotifications = inject(LocalNotifications);
+  private readonly notificationHandler = inject(NOTIFICATION_HANDLER, { optional: true });
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
 
@@ -134,7 +136,9 @@ export class AuthService {
       }
     }
     this.getDownloadedFileList();
-    void this.localNotifications.cancelAll().catch(() => undefined);
+    // The reminders' own cancel also forgets the records held in memory, so the next user starts from the defaults.
+    if (this.notificationHandler) void this.notificationHandler.clearOnLogout();
+    else void this.localNotifications.cancelAll().catch(() => undefined);
     this.localStorageService.clearAllData();
     // Issued after the clear; the store applies them in that order.
     if (remembered) {

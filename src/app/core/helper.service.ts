@@ -63,42 +63,42 @@ export class HelperService {
   private readonly appControl = inject(AppControl);
   private readonly document = inject(DOCUMENT);
 
-  private readonly isLoadingState = signal(false);
-  private readonly backbuttonState = signal(0);
-  private readonly platformNameState = signal<PlatformName | ''>('');
-  private readonly deviceHeightState = signal(0);
-  private readonly trainingDataState = signal<TrainingContext | undefined>(undefined);
+  readonly #isLoading = signal(false);
+  readonly #backbutton = signal(0);
+  readonly #platformName = signal<PlatformName | ''>('');
+  readonly #deviceHeight = signal(0);
+  readonly #trainingData = signal<TrainingContext | undefined>(undefined);
 
   /** A loader is wanted: true from `showLoader` until `hideLoader`. */
   get isLoading(): boolean {
-    return this.isLoadingState();
+    return this.#isLoading();
   }
   set isLoading(wanted: boolean) {
-    this.isLoadingState.set(wanted);
+    this.#isLoading.set(wanted);
   }
 
   /** Exit protocol: 1 for the two seconds after "Press again to exit." on Android. */
   get backbutton(): number {
-    return this.backbuttonState();
+    return this.#backbutton();
   }
   set backbutton(presses: number) {
-    this.backbuttonState.set(presses);
+    this.#backbutton.set(presses);
   }
 
   /** Recorded at start-up. */
   get platformName(): PlatformName | '' {
-    return this.platformNameState();
+    return this.#platformName();
   }
   set platformName(name: PlatformName | '') {
-    this.platformNameState.set(name);
+    this.#platformName.set(name);
   }
 
   /** Screen height in CSS pixels, recorded at start-up. */
   get deviceHeight(): number {
-    return this.deviceHeightState();
+    return this.#deviceHeight();
   }
   set deviceHeight(height: number) {
-    this.deviceHeightState.set(height);
+    this.#deviceHeight.set(height);
   }
 
   readonly reminderStatus = {
@@ -113,15 +113,15 @@ export class HelperService {
 
   /** The training last handed to the training detail screen. */
   get trainingData(): TrainingContext | undefined {
-    return this.trainingDataState();
+    return this.#trainingData();
   }
   set trainingData(context: TrainingContext | undefined) {
-    this.trainingDataState.set(context);
+    this.#trainingData.set(context);
   }
 
-  private readonly dialogVisibility = signal(false);
+  readonly #dialogVisibility = signal(false);
   /** The dialog host's visibility. */
-  readonly dialogVisible: Signal<boolean> = this.dialogVisibility.asReadonly();
+  readonly dialogVisible: Signal<boolean> = this.#dialogVisibility.asReadonly();
   private routingSubscription?: Subscription;
   private overlays?: Promise<typeof import('./overlay-controllers')>;
 
@@ -198,6 +198,8 @@ export class HelperService {
       const { AlertController } = await this.overlay();
       const alert = await this.injector.get(AlertController).create({
         cssClass: 'confirmation-popup',
+        // The alert has no header to be named by.
+        htmlAttributes: { 'aria-label': 'Confirm' },
         message,
         backdropDismiss: false,
         buttons: [
@@ -218,7 +220,8 @@ export class HelperService {
         message,
         color,
         duration: 1000,
-        position: 'bottom',
+        // At the bottom it would cover the screens' bottom links (the login screen's "Sign Up").
+        position: 'top',
         cssClass: 'hv-toast',
       });
       await toast.present();
@@ -281,7 +284,7 @@ export class HelperService {
   }
 
   setDialogVisibilityNext(visible: boolean): void {
-    this.dialogVisibility.set(visible);
+    this.#dialogVisibility.set(visible);
   }
 
   /** Back from the profile, settings and information pages; about-halvorn when no route is given. */
@@ -416,6 +419,7 @@ export class HelperService {
       const { AlertController, IonicSafeString, sanitizeHtml } = await this.overlay();
       const alert = await this.injector.get(AlertController).create({
         cssClass: 'setGoals',
+        htmlAttributes: { 'aria-label': 'Message' },
         message: new IonicSafeString(`<p class="ion-text-center">${sanitizeHtml(text)}</p>`),
         backdropDismiss: options.backdropDismiss,
         buttons: [{ text: 'OK', cssClass: 'button-ok', handler: () => options.onOk?.() }],

@@ -39,13 +39,13 @@ export class TrainingService {
   private readonly contentCacheService = inject(ContentCacheService);
   private readonly clock = inject(Clock);
 
-  private readonly currentTitleState = signal('Mind Training');
+  readonly #currentTitle = signal('Mind Training');
   /** The tab frame's header title. */
-  readonly currentTitle: Signal<string> = this.currentTitleState.asReadonly();
+  readonly currentTitle: Signal<string> = this.#currentTitle.asReadonly();
 
-  private readonly currentPageState = signal('/about-halvorn');
+  readonly #currentPage = signal('/about-halvorn');
   /** The path of the screen shown. */
-  readonly currentPage: Signal<string> = this.currentPageState.asReadonly();
+  readonly currentPage: Signal<string> = this.#currentPage.asReadonly();
 
   // Events rather than state: every push acts (a second false still stops a player that started meanwhile).
   private readonly audioPlayStatusSubject = new BehaviorSubject<boolean>(false);
@@ -55,50 +55,50 @@ export class TrainingService {
   private readonly streakInfoShowStatusSubject = new BehaviorSubject<boolean>(false);
   readonly streakInfoShowStatus: Observable<boolean> = this.streakInfoShowStatusSubject.asObservable();
 
-  private readonly tabItemDetailClickedState = signal<TabKey | ''>('');
-  private readonly activeTabOneState = signal(false);
-  private readonly activeTabThreeState = signal(false);
-  private readonly activeTabFourState = signal(false);
-  private readonly activeTabFiveState = signal(false);
-  private readonly deviceBackClickState = signal(false);
-  private readonly isDevicePauseModeONState = signal(false);
-  private readonly timezoneNameState = signal('');
-  private readonly fromMindfulAssessmentState = signal(false);
-  private readonly showSideMenuState = signal(true);
-  private readonly sartResultDataState = signal<SartResult | undefined>(undefined);
+  readonly #tabItemDetailClicked = signal<TabKey | ''>('');
+  readonly #activeTabOne = signal(false);
+  readonly #activeTabThree = signal(false);
+  readonly #activeTabFour = signal(false);
+  readonly #activeTabFive = signal(false);
+  readonly #deviceBackClick = signal(false);
+  readonly #isDevicePauseModeON = signal(false);
+  readonly #timezoneName = signal('');
+  readonly #fromMindfulAssessment = signal(false);
+  readonly #showSideMenu = signal(true);
+  readonly #sartResultData = signal<SartResult | undefined>(undefined);
 
   /** The highlighted tab; "" for none. */
   get tabItemDetailClicked(): TabKey | '' {
-    return this.tabItemDetailClickedState();
+    return this.#tabItemDetailClicked();
   }
   set tabItemDetailClicked(key: TabKey | '') {
-    this.tabItemDetailClickedState.set(key);
+    this.#tabItemDetailClicked.set(key);
   }
 
   // Each becomes true once its tab has been shown, and stays so.
   get activeTabOne(): boolean {
-    return this.activeTabOneState();
+    return this.#activeTabOne();
   }
   set activeTabOne(shown: boolean) {
-    this.activeTabOneState.set(shown);
+    this.#activeTabOne.set(shown);
   }
   get activeTabThree(): boolean {
-    return this.activeTabThreeState();
+    return this.#activeTabThree();
   }
   set activeTabThree(shown: boolean) {
-    this.activeTabThreeState.set(shown);
+    this.#activeTabThree.set(shown);
   }
   get activeTabFour(): boolean {
-    return this.activeTabFourState();
+    return this.#activeTabFour();
   }
   set activeTabFour(shown: boolean) {
-    this.activeTabFourState.set(shown);
+    this.#activeTabFour.set(shown);
   }
   get activeTabFive(): boolean {
-    return this.activeTabFiveState();
+    return this.#activeTabFive();
   }
   set activeTabFive(shown: boolean) {
-    this.activeTabFiveState.set(shown);
+    this.#activeTabFive.set(shown);
   }
 
   /** Every training opened from a list, in tap order; a hardware back press takes the last. */
@@ -106,119 +106,119 @@ export class TrainingService {
 
   /** Set by the hardware back handlers, cleared by the training detail screen. */
   get deviceBackClick(): boolean {
-    return this.deviceBackClickState();
+    return this.#deviceBackClick();
   }
   set deviceBackClick(pressed: boolean) {
-    this.deviceBackClickState.set(pressed);
+    this.#deviceBackClick.set(pressed);
   }
 
   get isDevicePauseModeON(): boolean {
-    return this.isDevicePauseModeONState();
+    return this.#isDevicePauseModeON();
   }
   set isDevicePauseModeON(paused: boolean) {
-    this.isDevicePauseModeONState.set(paused);
+    this.#isDevicePauseModeON.set(paused);
   }
 
   /** IANA time-zone name, "" until (or unless) the platform tells it. */
   get timezoneName(): string {
-    return this.timezoneNameState();
+    return this.#timezoneName();
   }
   set timezoneName(name: string) {
-    this.timezoneNameState.set(name);
+    this.#timezoneName.set(name);
   }
 
   /** Set by the self-assessment introduction; the SART screens lead back there when set. */
   get fromMindfulAssessment(): boolean {
-    return this.fromMindfulAssessmentState();
+    return this.#fromMindfulAssessment();
   }
   set fromMindfulAssessment(value: boolean) {
-    this.fromMindfulAssessmentState.set(value);
+    this.#fromMindfulAssessment.set(value);
   }
 
   /** False while the first-run chain passes through settings. */
   get showSideMenu(): boolean {
-    return this.showSideMenuState();
+    return this.#showSideMenu();
   }
   set showSideMenu(shown: boolean) {
-    this.showSideMenuState.set(shown);
+    this.#showSideMenu.set(shown);
   }
 
   get sartResultData(): SartResult | undefined {
-    return this.sartResultDataState();
+    return this.#sartResultData();
   }
   set sartResultData(result: SartResult | undefined) {
-    this.sartResultDataState.set(result);
+    this.#sartResultData.set(result);
   }
 
   // The navigation tips. What the overlay shows is held in signals, so it follows every change.
-  private readonly overlayMsgState = signal('');
-  private readonly overlayArrowState = signal<OverlayArrow>('icon-bottomleft-arrow');
-  private readonly overlayContainerClsState = signal('');
-  private readonly overlayShownState = signal(true);
-  private readonly sideMenuOverlayTextState = signal<StoredValue>('');
-  private readonly isFirstAccessAppState = signal<StoredValue>(false);
+  readonly #overlayMsg = signal('');
+  readonly #overlayArrow = signal<OverlayArrow>('icon-bottomleft-arrow');
+  readonly #overlayContainerCls = signal('');
+  readonly #overlayShown = signal(true);
+  readonly #sideMenuOverlayText = signal<StoredValue>('');
+  readonly #isFirstAccessApp = signal<StoredValue>(false);
   /** The step texts, taken from the how-to-use content when the tips start. */
   overlayText: OverlayTextEntry[] = [];
-  private readonly overlayCountState = signal(0);
+  readonly #overlayCount = signal(0);
 
   /** The number of the step the next tap shows; 0 while the tips are off. */
   get overlayCount(): number {
-    return this.overlayCountState();
+    return this.#overlayCount();
   }
   set overlayCount(step: number) {
-    this.overlayCountState.set(step);
+    this.#overlayCount.set(step);
   }
 
   /** Text of the step shown. */
   get overlayMsg(): string {
-    return this.overlayMsgState();
+    return this.#overlayMsg();
   }
   set overlayMsg(text: string) {
-    this.overlayMsgState.set(text);
+    this.#overlayMsg.set(text);
   }
 
   get overlayArrow(): OverlayArrow {
-    return this.overlayArrowState();
+    return this.#overlayArrow();
   }
   set overlayArrow(arrow: OverlayArrow) {
-    this.overlayArrowState.set(arrow);
+    this.#overlayArrow.set(arrow);
   }
 
   /** Position class of the step shown, '' for none. */
   get overlayContainerCls(): string {
-    return this.overlayContainerClsState();
+    return this.#overlayContainerCls();
   }
   set overlayContainerCls(cls: string) {
-    this.overlayContainerClsState.set(cls);
+    this.#overlayContainerCls.set(cls);
   }
 
   /** Whether the overlay, once built, is displayed. */
   get overlayShown(): boolean {
-    return this.overlayShownState();
+    return this.#overlayShown();
   }
 
   /** The stored `sidemenuOverlay` as it was when the tips last started. */
   get sideMenuOverlayText(): StoredValue {
-    return this.sideMenuOverlayTextState();
+    return this.#sideMenuOverlayText();
   }
   set sideMenuOverlayText(value: StoredValue) {
-    this.sideMenuOverlayTextState.set(value);
+    this.#sideMenuOverlayText.set(value);
   }
 
   /** The stored `isFirstAccess` as it was when the tips last started. */
   get isFirstAccessApp(): StoredValue {
-    return this.isFirstAccessAppState();
+    return this.#isFirstAccessApp();
   }
   set isFirstAccessApp(value: StoredValue) {
-    this.isFirstAccessAppState.set(value);
+    this.#isFirstAccessApp.set(value);
   }
 
   currentTitleSubjectNext(title: string): void {
-    this.currentTitleState.set(title);
+    this.#currentTitle.set(title);
   }
 
   currentPageSubjectNext(path: string): void {
-    this.currentPageState.set(path);
+    this.#currentPage.set(path);
   }
 
   setAudioPlayStatusNext(playing: boolean): void {
@@ -321,12 +321,12 @@ export class TrainingService {
 
   turnOnOverlay(): void {
     this.overlayCount = 0;
-    this.overlayShownState.set(true);
+    this.#overlayShown.set(true);
   }
 
   turnOffOverlay(): void {
     this.overlayCount = 0;
-    this.overlayShownState.set(false);
+    this.#overlayShown.set(false);
   }
 
   private showTipsStep(step: number): void {

@@ -6,13 +6,13 @@ import { StringCatalogue } from './string-catalogue';
 @Injectable({ providedIn: 'root' })
 export class TranslationService {
   private readonly apiService = inject(ApiService);
-  private readonly localeDataState = signal<StringCatalogue | undefined>(undefined);
+  readonly #localeData = signal<StringCatalogue | undefined>(undefined);
 
   get localeData(): StringCatalogue | undefined {
-    return this.localeDataState();
+    return this.#localeData();
   }
   set localeData(catalogue: StringCatalogue | undefined) {
-    this.localeDataState.set(catalogue);
+    this.#localeData.set(catalogue);
   }
 
   constructor() {

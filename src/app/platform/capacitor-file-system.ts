@@ -4,12 +4,13 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import {
   FileEntry,
   FileStat,
-  FileSystem,
+  type FileSystem,
   FileSystemError,
   NOT_FOUND,
   PlayableAddress,
   assertDownloadLink,
   joinLocation,
+  existsBy,
   temporaryLocation,
 } from './file-system';
 
@@ -19,14 +20,16 @@ export function phoneDataDirectory(): Directory {
 }
 
 /** Phone: Capacitor Filesystem, addressed by full file URLs. */
-export class CapacitorFileSystem extends FileSystem {
+export class CapacitorFileSystem implements FileSystem {
+  exists(location: string): Promise<boolean> {
+    return existsBy(this, location);
+  }
+
   /** Recordings are written in slices so that no whole file passes the bridge as one base64 text. */
   static readonly CHUNK_BYTES = 3 * 256 * 1024;
   private base?: Promise<string>;
 
-  constructor(private readonly directory: Directory) {
-    super();
-  }
+  constructor(private readonly directory: Directory) {}
 
   dataFolder(): Promise<string> {
     this.base ??= native(() => Filesystem.getUri({ path: '', directory: this.directory })).then(

@@ -1,3 +1,10 @@
+import { Injectable, inject } from '@angular/core';
+// The implementations implement the class rather than extend it, so these imports form no cycle at load time.
+import { CapacitorFileSystem, phoneDataDirectory } from './capacitor-file-system';
+import { Clock } from './clock';
+import { IndexedDbFileSystem } from './indexeddb-file-system';
+import { isNativePlatform } from './native';
+
 /** One entry of a folder listing. `uri` is the entry's own location. */
 export interface FileEntry {
   name: string;
@@ -59,8 +66,13 @@ export function temporaryLocation(location: string): string {
 /**
  * The app's own files. Locations are file-URL texts; the data folder's location ends with "/".
  * Every operation rejects with a `FileSystemError` when it fails. The phone's and the browser's
- * implementations live in files of their own; `provideFileSystem` picks one.
+ * implementations live in files of their own.
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    isNativePlatform() ? new CapacitorFileSystem(phoneDataDirectory()) : new IndexedDbFileSystem(inject(Clock)),
+})
 export abstract class FileSystem {
   /** The app's data folder (the documents folder on iOS), ending with "/". */
   abstract dataFolder(): Promise<string>;
@@ -82,13 +94,18 @@ export abstract class FileSystem {
   /** An address from which an audio element plays the file at `location`. */
   abstract playableAddress(location: string): Promise<PlayableAddress>;
 
-  async exists(location: string): Promise<boolean> {
-    try {
-      await this.stat(location);
-      return true;
-    } catch {
-      return false;
-    }
+  exists(location: string): Promise<boolean> {
+    return existsBy(this, location);
+  }
+}
+
+/** Whether `stat` finds something at the location. */
+export async function existsBy(files: Pick<FileSystem, 'stat'>, location: string): Promise<boolean> {
+  try {
+    await files.stat(location);
+    return true;
+  } catch {
+    return false;
   }
 }
 

@@ -2,11 +2,12 @@ import { Clock } from './clock';
 import {
   FileEntry,
   FileStat,
-  FileSystem,
+  type FileSystem,
   FileSystemError,
   NOT_FOUND,
   PlayableAddress,
   assertDownloadLink,
+  existsBy,
   temporaryLocation,
 } from './file-system';
 
@@ -23,12 +24,14 @@ interface StoredFile {
  * Web: one IndexedDB record per file, keyed by its location. Folders are implied by the locations
  * below them, so a folder exists while it holds a file.
  */
-export class IndexedDbFileSystem extends FileSystem {
+export class IndexedDbFileSystem implements FileSystem {
+  exists(location: string): Promise<boolean> {
+    return existsBy(this, location);
+  }
+
   private db?: Promise<IDBDatabase>;
 
-  constructor(private readonly clock: Clock) {
-    super();
-  }
+  constructor(private readonly clock: Clock) {}
 
   async dataFolder(): Promise<string> {
     return WEB_BASE;

@@ -103,7 +103,9 @@ export function encodeKind(value: StoredValue): string {
 export function decodeKind(raw: string): StoredValue {
   const body = raw.slice(2);
   if (raw.startsWith('b:') && (body === 'true' || body === 'false')) return body === 'true';
-  if (raw.startsWith('n:') && body !== '' && !Number.isNaN(Number(body))) return Number(body);
+  if (raw.startsWith('n:') && body.trim() !== '' && (body === 'NaN' || !Number.isNaN(Number(body)))) {
+    return Number(body);
+  }
   if (raw.startsWith('s:')) return body;
   return raw;
 }

@@ -1,41 +1,257 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { radioButtonOn } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { ApiResponse, isSuccess } from '../../core/api-response';
+import { ApiService } from '../../core/api.service';
 import { FIRST_ACCESS_KEY } from '../../core/auth.service';
+import { HelperService } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
-import { isInTabFrame } from '../../core/tabs/in-tab-frame';
+import { SafeHtmlPipe } from '../../core/safe-html.pipe';
+import { StringCatalogue } from '../../core/string-catalogue';
+import { isRecord } from '../../core/stored-json';
 import { TrainingService } from '../../core/training.service';
+import { TranslationService } from '../../core/translation.service';
+import { Clock } from '../../platform/clock';
 
-/** Goal setting, in the first run and inside the tab frame; the goals come later. */
+export const FIRST_RUN_PATH = '/set-goals';
+export const REVIEW_PATH = '/tabs/set-goals';
+export const GOALS_KEY = 'hv_SetGoals';
+export const GOAL_IDS_KEY = 'goalsIds';
+export const TOO_FEW_GOALS = 'Please select at least 3 goals.';
+export const GOALS_SET = 'Your goals have been set.';
+const MIN_GOALS = 3;
+
+export type GoalId = number | string;
+
+export interface Goal {
+  goalId: GoalId;
+  description: string;
+  isSet: boolean;
+}
+
+export interface GoalList extends ApiResponse {
+  goalDescriptionText?: string;
+  goals: Goal[];
+}
+
+/** Ids are the same goal when their texts are: 12 and "12". */
+const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+/** A reply or stored copy with a list of goals; anything else counts as none. */
+export function goalListOf(value: unknown): GoalList | undefined {
+  if (!isRecord(value) || !Array.isArray(value['goals'])) return undefined;
+  const goals = value['goals']
+    .filter((goal) => isRecord(goal) && (typeof goal['goalId'] === 'number' || typeof goal['goalId'] === 'string'))
+    .map((goal) => ({ ...(goal as unknown as Goal), isSet: goal['isSet'] === true }));
+  return { ...(value as GoalList), goals };
+}
+
+/** The goals to pick at least three of: in the first run, and later under My Goals. */
 @Component({
   selector: 'app-set-goals',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    @if (!inTabs) {
-      <ion-header>
-        <ion-toolbar
-          ><ion-title>{{ title() }}</ion-title></ion-toolbar
-        >
-      </ion-header>
-    }
-    <ion-content class="ion-padding">
-      <p class="screen-placeholder">Goal setting is on its way.</p>
-    </ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonIcon, SafeHtmlPipe],
+  templateUrl: './set-goals.page.html',
+  styleUrl: './set-goals.page.scss',
 })
 export class SetGoalsPage {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly trainingService = inject(TrainingService);
-  readonly inTabs = isInTabFrame(inject(ActivatedRoute));
-  readonly title = signal('My Goals');
+  private readonly helperService = inject(HelperService);
+  private readonly apiService = inject(ApiService);
+  private readonly translationService = inject(TranslationService);
+  private readonly location = inject(Location);
+  private readonly clock = inject(Clock);
+
+  readonly goalsData = signal<GoalList | undefined>(undefined);
+  /** The chosen ids in the order they joined; what is counted and sent (those on show). */
+  readonly selectedGoals = signal<GoalId[]>([]);
+  readonly setGoalData = signal(false);
+  readonly showSubmit = signal(false);
+  readonly pageTitle = signal('My Goals');
+  lStr: StringCatalogue | undefined;
+
+  /** A row is marked exactly while its goal is selected. */
+  readonly rows = computed(() => {
+    const selected = this.selectedGoals();
+    return (this.goalsData()?.goals ?? []).map((goal) => ({
+      goal,
+      marked: selected.some((id) => sameId(id, goal.goalId)),
+    }));
+  });
+
+  constructor() {
+    addIcons({ radioButtonOn });
+    void this.localStorageService.getJsonData(GOALS_KEY).then((stored) => {
+      const list = goalListOf(stored);
+      if (list && !this.goalsData()) this.goalsData.set(list);
+    });
+  }
 
   async ionViewWillEnter(): Promise<void> {
+    this.trainingService.tabItemDetailClicked = '';
     const firstAccess = await this.localStorageService.getLocalData(FIRST_ACCESS_KEY);
-    this.title.set(firstAccess === 'true' ? 'Set Goals' : 'My Goals');
-    if (this.inTabs) this.trainingService.currentTitleSubjectNext(this.title());
+    this.pageTitle.set(firstAccess === 'true' ? this.text('setGoals', 'title', 'Set Goals') : 'My Goals');
+    this.trainingService.currentTitleSubjectNext('My Goals');
+    const path = this.location.path();
+    this.setGoalData.set(path === FIRST_RUN_PATH);
+    if (path === REVIEW_PATH) this.showSubmit.set(true);
+    this.lStr = this.translationService.localeData;
+    const stored = goalListOf(await this.localStorageService.getJsonData(GOALS_KEY));
+    if (stored) this.goalsData.set(stored);
+    await this.getGoalData();
+  }
+
+  /** Fetches the list; a "success" builds the selection and is stored. */
+  async getGoalData(): Promise<void> {
+    if (!this.helperService.isNetworkConnected()) {
+      void this.helperService.showNetworkError();
+      return;
+    }
+    void this.helperService.showLoader();
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.apiService.get<unknown>(this.apiService.apiURLs.getSetGoalsData));
+    } catch {
+      void this.helperService.hideLoader();
+      return;
+    }
+    void this.helperService.hideLoader();
+    const list = isSuccess(reply) ? goalListOf(reply) : undefined;
+    if (!list) {
+      void this.helperService.showError((reply as ApiResponse | null)?.message);
+      return;
+    }
+    this.goalsData.set(list);
+    await this.startGoal();
+    void this.localStorageService.setLocalData(GOALS_KEY, JSON.stringify(reply));
+  }
+
+  /** The stored choice decides (also an empty one); with none stored, the reply's marks do. */
+  async startGoal(): Promise<void> {
+    const goals = this.goalsData()?.goals ?? [];
+    const raw = await this.localStorageService.getLocalData(GOAL_IDS_KEY);
+    const stored = storedIds(raw);
+    if (stored) {
+      for (const id of stored) {
+        const goal = goals.find((g) => sameId(g.goalId, id));
+        // Only goals on the list can be chosen.
+        if (goal && !this.selectedGoals().some((s) => sameId(s, id))) {
+          this.selectedGoals.update((list) => [...list, goal.goalId]);
+        }
+      }
+    } else {
+      for (const goal of goals) this.updateSelectedGoals(goal);
+    }
+    // The marks follow the selection, never the other way round.
+    this.syncMarks();
+  }
+
+  /** Brings the selection in line with one goal's mark. */
+  updateSelectedGoals(goal: Goal): void {
+    const selected = this.selectedGoals();
+    const index = selected.findIndex((id) => sameId(id, goal.goalId));
+    if (!goal.isSet && index >= 0) {
+      this.selectedGoals.set(selected.filter((_, i) => i !== index));
+    } else if (goal.isSet && index < 0) {
+      this.selectedGoals.set([...selected, goal.goalId]);
+    }
+  }
+
+  /** A tap on a row: the goal joins the selection at its end, or leaves it. */
+  goalSelected(goal: Goal): void {
+    const marked = this.selectedGoals().some((id) => sameId(id, goal.goalId));
+    goal.isSet = !marked;
+    this.updateSelectedGoals(goal);
+    this.syncMarks();
+    void this.localStorageService.setLocalData(GOAL_IDS_KEY, JSON.stringify(this.selectedGoals()));
+  }
+
+  setGoalSubmit(): void {
+    if (this.goalCheck()) void this.submitGoals();
+  }
+
+  /** At least three goals of the list on show. */
+  goalCheck(): boolean {
+    if (this.chosenGoals().length < MIN_GOALS) {
+      void this.helperService.showError(this.text('setGoals', 'minimum', TOO_FEW_GOALS));
+      return false;
+    }
+    return true;
+  }
+
+  async submitGoals(): Promise<void> {
+    const body = {
+      goals: this.chosenGoals().map((goalId) => ({ goalId, isSet: true })),
+      timeStamp: Math.round(this.clock.now() / 1000),
+    };
+    if (!this.helperService.isNetworkConnected()) {
+      void this.helperService.showNetworkError();
+      return;
+    }
+    void this.helperService.showLoader();
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.apiService.post<unknown>(this.apiService.apiURLs.submitGoals, body));
+    } catch {
+      void this.helperService.hideLoader();
+      return;
+    }
+    void this.helperService.hideLoader();
+    if (!isSuccess(reply)) {
+      void this.helperService.showError((reply as ApiResponse | null)?.message);
+      return;
+    }
+    const message = this.text('setGoals', 'goalsSet', GOALS_SET);
+    if (this.location.path() === FIRST_RUN_PATH) {
+      this.trainingService.showSideMenu = false;
+      void this.helperService.showSuccessMessage(message, 'settings');
+    } else {
+      void this.helperService.showSuccessMessage(message, 'tabs/set-goals');
+    }
+  }
+
+  /** The selected ids that the list on show holds, as the list spells them, in selection order. */
+  private chosenGoals(): GoalId[] {
+    const goals = this.goalsData()?.goals ?? [];
+    return this.selectedGoals()
+      .map((id) => goals.find((goal) => sameId(goal.goalId, id))?.goalId)
+      .filter((id): id is GoalId => id !== undefined);
+  }
+
+  private syncMarks(): void {
+    const list = this.goalsData();
+    if (!list) return;
+    const selected = this.selectedGoals();
+    this.goalsData.set({
+      ...list,
+      goals: list.goals.map((goal) => ({ ...goal, isSet: selected.some((id) => sameId(id, goal.goalId)) })),
+    });
+  }
+
+  text(section: string, key: string, fallback: string): string {
+    const value = (this.lStr ?? this.translationService.localeData)?.[section]?.[key];
+    return typeof value === 'string' ? value : fallback;
+  }
+}
+
+/** A stored id list (longer than one character); a damaged one counts as not stored. */
+function storedIds(raw: unknown): GoalId[] | undefined {
+  if (typeof raw !== 'string' || raw.length <= 1) return undefined;
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (!Array.isArray(value)) return undefined;
+    return value.filter((id): id is GoalId => typeof id === 'number' || typeof id === 'string');
+  } catch {
+    return undefined;
   }
 }

@@ -295,7 +295,6 @@ describe('AppRootComponent', () => {
       create();
       await settle();
       expect(fakes.files.files()).toHaveLength(2);
-      expect(training.timezoneName).toBe('Europe/Berlin');
       firstScreenUp();
       await settle();
       expect(fakes.files.files()).toEqual(['file:///data/HV/myprogram/Calm/Calm.mp3']);
@@ -310,6 +309,20 @@ describe('AppRootComponent', () => {
       firstScreenUp();
       await settle();
       expect(preload).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['signed in, at once', true, 'Europe/Berlin'],
+      ['signed out, once the first screen is up', false, ''],
+    ])('looks the time zone up %s', async (_case, signedIn, beforeFirstScreen) => {
+      setUp({ firstScreenUp: false });
+      if (signedIn) signIn();
+      create();
+      await settle();
+      expect(training.timezoneName).toBe(beforeFirstScreen);
+      firstScreenUp();
+      await settle();
+      expect(training.timezoneName).toBe('Europe/Berlin');
     });
 
     it('stores an empty time-zone name when the platform cannot tell it', async () => {

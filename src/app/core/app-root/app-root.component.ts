@@ -151,8 +151,11 @@ export class AppRootComponent {
     await this.restoreMenu();
     await this.pruneDownloads();
 
-    void this.timeZone.name().then(
-      (zone) => (this.trainingService.timezoneName = zone),
+    // The lookup is slow on a first call. Signed out, no request carries the time zone before the
+    // user has signed in, so it waits until the first screen is up.
+    const zone = signedIn ? this.timeZone.name() : this.firstScreen.whenIdle().then(() => this.timeZone.name());
+    void zone.then(
+      (name) => (this.trainingService.timezoneName = name),
       () => (this.trainingService.timezoneName = ''),
     );
 

@@ -31,6 +31,7 @@ export function dialogSizeClass(deviceHeight: number, trainingDialog: boolean): 
           class="dialog-box"
           role="dialog"
           aria-modal="true"
+          [attr.aria-label]="label() || null"
           [class.trainingDialog]="currentPage() === 'training'"
           [class]="sizeClass()"
         >
@@ -105,6 +106,8 @@ export class DialogModalComponent {
   readonly visible = input(false);
   /** "training" gives the box the training dialog's sizes. */
   readonly currentPage = input('');
+  /** The dialog's name for screen readers. */
+  readonly label = input('');
 
   sizeClass(): string {
     return dialogSizeClass(this.helperService.deviceHeight, this.currentPage() === 'training');

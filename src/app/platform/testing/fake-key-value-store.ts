@@ -6,12 +6,20 @@ export class FakeKeyValueStore extends KeyValueStore {
   /** Keys whose writes reject. */
   readonly failingWrites = new Set<string>();
   failReads = false;
-  /** When true, each operation settles after a random number of microtask turns. */
+  /** When true, each operation settles after a pseudo-random number (0 to 3) of microtask turns. */
   jitter = false;
+  /** Seed of those turn counts: the same seed replays the same order of settling. */
+  jitterSeed = 1;
 
   private async settle(): Promise<void> {
-    const turns = this.jitter ? Math.floor(Math.random() * 4) : 0;
+    const turns = this.jitter ? this.nextTurns() : 0;
     for (let i = 0; i <= turns; i++) await Promise.resolve();
+  }
+
+  /** Park and Miller's minimal standard generator: exact in doubles, the same on every machine. */
+  private nextTurns(): number {
+    this.jitterSeed = (Math.max(1, Math.floor(this.jitterSeed)) * 48271) % 2147483647;
+    return this.jitterSeed % 4;
   }
 
   async get(key: string): Promise<StoredValue | null> {

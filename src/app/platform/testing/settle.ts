@@ -1,7 +1,9 @@
-/** Turns without a change after which the code under test counts as done. */
+/** Turns without a change after which the code under test counts as done... */
 const QUIET_TURNS = 2;
+/** ...and as long, in milliseconds: a module fetched on first use arrives from outside the event loop. */
+const QUIET_MS = 50;
 /** A test whose code still works after this many turns is stuck, and says so. */
-const MAX_TURNS = 500;
+const MAX_TURNS = 2000;
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -19,21 +21,28 @@ export function settlePromises(): Promise<void> {
 /**
  * Lets everything the code under test set going run to its end before the test looks: promise
  * chains of any length, work queued on the real event loop (the router's, change detection, the
- * overlays') and what that changes in the page. It takes turns of the event loop until two turns
- * in a row change nothing in the page, so a "nothing happened" check cannot pass just because the
- * code needed one more turn than a fixed count. Timers of the fake clock do not run: advance it.
+ * overlays'), modules the code fetches on first use, and what all that changes in the page. It
+ * takes turns of the event loop until the page has stayed unchanged for a few turns and a short
+ * while, so a "nothing happened" check cannot pass just because the code needed one more turn than
+ * a fixed count. Timers of the fake clock do not run: advance it.
  */
 export async function settle(): Promise<void> {
   let changes = 0;
   const observer = new MutationObserver((records) => (changes += records.length));
   observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   try {
+    let seen = -1;
+    let quietSince = performance.now();
     for (let turn = 0, quiet = 0; turn < MAX_TURNS; turn++) {
-      const before = changes;
       // A task runs only after every promise continuation queued before it, however long the chain.
       await nextTask();
-      quiet = changes === before ? quiet + 1 : 0;
-      if (quiet >= QUIET_TURNS) return;
+      if (changes !== seen) {
+        seen = changes;
+        quiet = 0;
+        quietSince = performance.now();
+      } else if (++quiet >= QUIET_TURNS && performance.now() - quietSince >= QUIET_MS) {
+        return;
+      }
     }
   } finally {
     observer.disconnect();

@@ -30,7 +30,7 @@ import { TRAINING_DETAIL_PATH } from '../training-category/training-category.com
               (keydown.enter)="getAttitude(training)"
             >
               <span class="list-heading-text">{{ training.trainingName }}</span>
-              <ion-icon class="list-chevron" name="chevron-forward"></ion-icon>
+              <ion-icon class="list-chevron" name="chevron-forward" aria-hidden="true"></ion-icon>
             </div>
           }
         </div>

@@ -96,7 +96,8 @@ describe('MindfulBasicsPage', () => {
     await flush();
     const textStored = JSON.stringify(reply);
     expect(helper['showLoader']).toHaveBeenCalledTimes(1);
-    expect(await store.getLocalData(KEY)).toBe(textStored);
+    // The digest is computed off the page's turns (Web Crypto), so the page may look settled before it is stored.
+    await vi.waitFor(async () => expect(await store.getLocalData(KEY)).toBe(textStored));
     expect(await store.getLocalData(`${KEY}_HashValue`)).toBe(await sha256Hex(textStored));
     expect(description()).toBe('<p>Welcome. <br>This app will guide you.</p>');
     expect(page.basicData()).toMatchObject({ id: 5, folderName: 'HV' });

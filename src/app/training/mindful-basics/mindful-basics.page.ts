@@ -48,15 +48,17 @@ const BREAKS = ['This app will guide', 'In the Mindfulness Basics'];
       </ion-header>
     }
     <ion-content class="mindful-basics" [scrollY]="false">
-      @if (basicData(); as training) {
-        <div
-          class="description"
-          [innerHTML]="training.description | safeHtml"
-          appBackendLinks
-          (linkTapped)="openDescriptionLink($event)"
-        ></div>
-        <app-training-relaxation [relaxationInfo]="training" durationvalue="audioData.playTime" />
-      }
+      <div class="mindful-basics-body">
+        @if (basicData(); as training) {
+          <div
+            class="description"
+            [innerHTML]="training.description | safeHtml"
+            appBackendLinks
+            (linkTapped)="openDescriptionLink($event)"
+          ></div>
+          <app-training-relaxation [relaxationInfo]="training" durationvalue="audioData.playTime" />
+        }
+      </div>
       @if (noData()) {
         <p class="no-data">{{ noDataText() }}</p>
       }
@@ -68,8 +70,12 @@ const BREAKS = ['This app will guide', 'In the Mindfulness Basics'];
     }
   `,
   styles: `
+    /* The same inset as the training detail screen. */
+    .mindful-basics-body {
+      padding: 16px;
+    }
     .description {
-      padding: 16px 16px 0;
+      margin-bottom: 16px;
     }
     .no-data {
       margin: 16px;

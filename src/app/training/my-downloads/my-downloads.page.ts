@@ -54,7 +54,7 @@ export const ROW_BUILD_DELAY_MS = 1000;
               (click)="toggleFile(entry, i)"
             >
               <span class="name">{{ entry.fileName }}</span>
-              <ion-icon [name]="isSameAccordian() === i ? 'chevron-up' : 'chevron-down'"></ion-icon>
+              <ion-icon [name]="isSameAccordian() === i ? 'chevron-up' : 'chevron-down'" aria-hidden="true"></ion-icon>
             </button>
             @if (isSameAccordian() === i) {
               <div class="row-body" [id]="'download-' + i">
@@ -82,8 +82,15 @@ export const ROW_BUILD_DELAY_MS = 1000;
   styles: [
     PLAYER_STYLES,
     `
+      /* ion-content's inner scroll area takes its text colour from --color, not color. */
       .my-downloads {
         --background: var(--qel-dark-blue);
+        --color: #ffffff;
+        /* The play button's dark circle needs a light ring to stand out here. */
+        --qel-play-backdrop: #ffffff;
+      }
+      .my-downloads ion-spinner {
+        --color: #ffffff;
         color: #ffffff;
       }
       .note {

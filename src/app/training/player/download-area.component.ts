@@ -14,9 +14,9 @@ import { PLAYER_STYLES } from './player-view';
   template: `
     @if (!downloading() && !downloaded()) {
       <div class="download-button">
-        <ion-button shape="round" fill="outline" (click)="download.emit()">
+        <ion-button shape="round" fill="solid" (click)="download.emit()">
           Download Audio
-          <ion-icon slot="end" name="download-outline"></ion-icon>
+          <ion-icon slot="end" name="download-outline" aria-hidden="true"></ion-icon>
         </ion-button>
       </div>
     }

@@ -37,7 +37,7 @@ import { PLAYER_STYLES } from './player-view';
         <span class="times">{{ core().duration() }} / {{ core().audioDuration() }}</span>
         @if (canDelete()) {
           <button type="button" class="delete" aria-label="Delete" (click)="deleteTap.emit()">
-            <ion-icon name="trash-outline"></ion-icon>
+            <ion-icon name="trash-outline" aria-hidden="true"></ion-icon>
           </button>
         }
       </div>

@@ -39,6 +39,12 @@ export const PLAYER_STYLES = `
     background: none;
     line-height: 0;
   }
+  /* A host on a dark background sets --qel-play-backdrop, so the dark button stays visible. */
+  .play-toggle {
+    border-radius: 50%;
+    background: var(--qel-play-backdrop, none);
+    box-shadow: 0 0 0 2px var(--qel-play-backdrop, transparent);
+  }
   .delete {
     margin-left: auto;
     font-size: 22px;

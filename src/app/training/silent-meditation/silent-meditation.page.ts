@@ -61,17 +61,24 @@ defineToggle();
           <span [textContent]="timeSelectedPrefix"></span
           ><span class="time-value" [textContent]="timeSelected().value + ' min '"></span>
         </p>
-        <ion-button class="start-stop" expand="block" (click)="isTimerStarted() ? stopTimer() : startTimer()">
+        <ion-button
+          class="start-stop"
+          color="dark"
+          expand="block"
+          (click)="isTimerStarted() ? stopTimer() : startTimer()"
+        >
           {{ isTimerStarted() ? 'Stop' : 'Start' }}
         </ion-button>
         <div class="bell-row">
-          <span class="bell-label" id="bell-toggle-label">{{ toggleBellText() }}</span>
+          <!-- The switch's own label names it; Ionic moves aria attributes off its host. -->
           <ion-toggle
-            aria-labelledby="bell-toggle-label"
+            labelPlacement="start"
+            justify="space-between"
             [checked]="bellToggleValue()"
             [disabled]="disableBellToggle()"
             (ionChange)="onBellToggle($event)"
-          ></ion-toggle>
+            >{{ toggleBellText() }}</ion-toggle
+          >
         </div>
       </div>
     </ion-content>
@@ -98,12 +105,11 @@ defineToggle();
       font-size: 16px;
     }
     .time-value {
-      color: var(--qel-accent-orange);
-      font-weight: 600;
+      color: var(--qel-dark-blue);
+      font-weight: 700;
     }
     .start-stop {
       width: 60%;
-      --background: var(--qel-dark-blue);
     }
     .bell-row {
       display: flex;
@@ -114,6 +120,9 @@ defineToggle();
       padding-top: 12px;
       border-top: 1px solid #e6e6e6;
       color: var(--qel-dark-blue);
+    }
+    .bell-row ion-toggle {
+      width: 100%;
     }
   `,
 })

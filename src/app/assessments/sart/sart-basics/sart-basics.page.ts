@@ -5,9 +5,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { HelperService } from '../../../core/helper.service';
 import { isInTabFrame } from '../../../core/tabs/in-tab-frame';
+import { TrainingService } from '../../../core/training.service';
 
-/** How the SART works; the explanation comes later. */
+export const BEGIN_TEST_QUESTION = 'The SART Assessment will take your 2 minutes only, Do you want to continue?';
+
+/** Between the introduction and the runs: a practice, or the test after a confirmation. */
 @Component({
   selector: 'app-sart-basics',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -18,20 +22,45 @@ import { isInTabFrame } from '../../../core/tabs/in-tab-frame';
         <ion-toolbar><ion-title>SART Basics</ion-title></ion-toolbar>
       </ion-header>
     }
-    <ion-content class="ion-padding">
-      <p class="screen-placeholder">The SART basics are on their way.</p>
-      <ion-button expand="block" (click)="open('sart-practice')">Practice</ion-button>
-      <ion-button expand="block" (click)="open('sart-test')">Test</ion-button>
+    <ion-content class="ion-padding" [scrollY]="false">
+      <p class="lead">This short practice will introduce you to the SART test.</p>
+      <ion-button class="practice" expand="block" (click)="startPractice()">Practice Now</ion-button>
+      <ion-button class="test" expand="block" (click)="startTest()">Begin Test</ion-button>
     </ion-content>
+  `,
+  styles: `
+    .lead {
+      color: var(--qel-dark-blue);
+      font-size: 17px;
+      margin: 16px 0 24px;
+    }
+    ion-button {
+      margin-bottom: 12px;
+      --background: var(--qel-dark-blue);
+    }
   `,
 })
 export class SartBasicsPage {
+  private readonly trainingService = inject(TrainingService);
+  private readonly helperService = inject(HelperService);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   readonly inTabs = isInTabFrame(this.route);
-  readonly firstLanuch = this.route.snapshot.paramMap.get('firstLanuch') === 'true';
+  isFirstLanuch = false;
 
-  open(screen: 'sart-practice' | 'sart-test'): void {
-    void this.router.navigateByUrl(`/${screen}/${this.firstLanuch}`);
+  ionViewWillEnter(): void {
+    this.trainingService.tabItemDetailClicked = '';
+    this.trainingService.currentTitleSubjectNext('SART Basics');
+    this.isFirstLanuch = this.route.snapshot.paramMap.get('firstLanuch') === 'true';
+  }
+
+  startPractice(): void {
+    this.router.navigateByUrl(`/sart-practice/${this.isFirstLanuch}`).catch(() => undefined);
+  }
+
+  startTest(): void {
+    void this.helperService.showConfirmationPopup(BEGIN_TEST_QUESTION, 'No', 'Yes', (yes) => {
+      if (yes) this.router.navigateByUrl(`/sart-test/${this.isFirstLanuch}`).catch(() => undefined);
+    });
   }
 }

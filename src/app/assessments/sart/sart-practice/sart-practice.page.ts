@@ -1,25 +1,33 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { SartRunPage } from '../sart-run/sart-run-page';
 
-/** The SART practice run; the task itself comes later. */
+/** The practice run: two trials per digit, with the "Set Delay" slider for the digit time. */
 @Component({
-  selector: 'app-sart-practice',
+  selector: 'app-sart-practices',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>SART Practice</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="screen-placeholder">The SART practice is on its way.</p>
-    </ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRange],
+  templateUrl: '../sart-run/sart-run.page.html',
+  styleUrl: '../sart-run/sart-run.page.scss',
 })
-export class SartPracticePage {
-  /** "true" or "false", passed on as text. */
-  readonly firstLaunch = inject(ActivatedRoute).snapshot.paramMap.get('firstLaunch') ?? '';
+export class SartPracticesPage extends SartRunPage {
+  readonly practice = true;
+  readonly title = 'Practice SART';
+
+  constructor() {
+    super();
+    addIcons({ close });
+  }
 }
+
+/** The name the route table loads. */
+export const SartPracticePage = SartPracticesPage;

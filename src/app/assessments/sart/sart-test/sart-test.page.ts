@@ -1,21 +1,33 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRange } from '@ionic/angular/ion-range';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { SartRunPage } from '../sart-run/sart-run-page';
 
-/** The SART test run; the task itself comes later. */
+/** The test: the configured number of trials per digit. */
 @Component({
-  selector: 'app-sart-test',
+  selector: 'app-sart-tests',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>SART Test</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="screen-placeholder">The SART test is on its way.</p>
-    </ion-content>
-  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonRange],
+  templateUrl: '../sart-run/sart-run.page.html',
+  styleUrl: '../sart-run/sart-run.page.scss',
 })
-export class SartTestPage {}
+export class SartTestsPage extends SartRunPage {
+  readonly practice = false;
+  readonly title = 'SART Test';
+
+  constructor() {
+    super();
+    addIcons({ close });
+  }
+}
+
+/** The name the route table loads. */
+export const SartTestPage = SartTestsPage;

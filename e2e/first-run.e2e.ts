@@ -1,0 +1,127 @@
+import { Page, expect, test } from '@playwright/test';
+import { readStore, resetBackend } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { FIRST_ACCESS_USER, backendRequests, logOut, signInWithForm } from './support/login';
+
+const action = (page: Page) => page.locator('app-instructions button.action');
+const goalRow = (page: Page, text: string) => page.locator('app-set-goals .goal-row', { hasText: text });
+
+async function okAlert(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+test.beforeEach(async ({ request }) => resetBackend(request));
+
+test('a first sign-in goes through the first-run screens to My Progress with the tips; the next goes straight there', async ({
+  page,
+  request,
+}) => {
+  await signInWithForm(page, FIRST_ACCESS_USER);
+  await expect(page).toHaveURL(/#\/instructions$/);
+
+  // The slides: "Skip" until the last card, which reads "Next" in the first run.
+  await expect(page.locator('app-instructions .card')).toHaveCount(4);
+  await expect(action(page)).toHaveText('Skip');
+  await expectNoSeriousA11yViolations(page);
+  for (let i = 0; i < 3; i++) {
+    const box = (await page.locator('app-instructions .how-to-use').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+  }
+  await expect(action(page)).toHaveText('Next');
+  await action(page).click();
+
+  await expect(page).toHaveURL(/#\/mindful-basics$/);
+  await page.locator('app-mindful-basics').getByRole('button', { name: 'Next' }).click();
+
+  await expect(page).toHaveURL(/#\/set-goals$/);
+  const setGoals = page.locator('app-set-goals');
+  await expect(setGoals.locator('ion-title')).toHaveText('Set Goals');
+  await expect(setGoals.locator('.goal-row')).toHaveCount(11);
+  await expectNoSeriousA11yViolations(page);
+  await goalRow(page, 'Sleep better').click();
+  await goalRow(page, 'Make clearer decisions').click();
+  await setGoals.getByRole('button', { name: 'Next' }).click();
+  await okAlert(page, 'Please select at least 3 goals.');
+  await goalRow(page, 'Switch off after work').click();
+  await expect(setGoals.locator('.goal-row.selected')).toHaveCount(3);
+  await setGoals.getByRole('button', { name: 'Next' }).click();
+  await okAlert(page, 'Your goals have been set.');
+
+  await expect(page).toHaveURL(/#\/settings$/);
+  const settings = page.locator('app-settings');
+  await expect(settings.locator('ion-menu-button')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+  await settings.getByRole('button', { name: 'Next' }).click();
+
+  await expect(page).toHaveURL(/#\/get-started$/);
+  const getStarted = page.locator('app-get-started');
+  await expect(getStarted.locator('h2')).toHaveText('Congratulations!');
+  await expectNoSeriousA11yViolations(page);
+  await getStarted.getByRole('button', { name: 'Get Started' }).click();
+
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await expect(page.locator('#overlayContainer')).toBeVisible();
+  await expect(page.locator('#overlayText')).toHaveText(
+    'Open the menu for your profile, downloads, assessments and settings.',
+  );
+  const submitted = (await backendRequests(request)).filter((r) => r.path.endsWith('submitGoals/v1'));
+  expect(submitted).toHaveLength(1);
+  await expect.poll(() => readStore(page, 'isFirstAccess')).toBe(false);
+  for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'OK, I got this.' }).click();
+
+  // The settings screen has its menu button again once the first run is over.
+  await page.evaluate(() => (window.location.hash = '#/settings'));
+  await expect(settings.locator('ion-menu-button')).toBeVisible();
+  await expect(settings.getByRole('button', { name: 'Next' })).toHaveCount(0);
+  await page.evaluate(() => (window.location.hash = '#/tabs/my-progress'));
+  await logOut(page);
+  await signInWithForm(page, FIRST_ACCESS_USER);
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+});
+
+test('offline on the first slides the button still leads on', async ({ page, context }) => {
+  await signInWithForm(page, FIRST_ACCESS_USER);
+  await expect(page).toHaveURL(/#\/instructions$/);
+  await expect(page.locator('app-instructions .card')).toHaveCount(4);
+  // Leave and come back offline: the stored cards show, and so does the button.
+  await context.setOffline(true);
+  await action(page).click();
+  await expect(page).toHaveURL(/#\/mindful-basics$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/instructions$/);
+  // Mindfulness Basics and the slides each say they are offline.
+  const alerts = page.locator('ion-alert');
+  await expect(alerts).toHaveCount(2);
+  await expect(alerts.last()).toContainText('You are not currently connected to the internet');
+  await alerts.last().getByRole('button', { name: 'OK' }).click();
+  await alerts.last().getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('app-instructions .card')).toHaveCount(4);
+  await expect(action(page)).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('goals chosen in the review are marked on the next visit', async ({ page }) => {
+  await signInWithForm(page);
+  await page.evaluate(() => (window.location.hash = '#/tabs/set-goals'));
+  const setGoals = page.locator('app-set-goals');
+  await expect(setGoals.locator('.goal-row')).toHaveCount(11);
+  for (const text of ['Sleep better', 'Make clearer decisions', 'Switch off after work']) {
+    await goalRow(page, text).click();
+  }
+  await setGoals.getByRole('button', { name: 'Submit' }).click();
+  await okAlert(page, 'Your goals have been set.');
+  await expect(page).toHaveURL(/#\/tabs\/set-goals$/);
+  await expectNoSeriousA11yViolations(page, 'My Goals', 'app-set-goals');
+
+  // A new launch opens My Progress; the goals come from the side menu's row or the reminder.
+  await page.reload();
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await page.evaluate(() => (window.location.hash = '#/tabs/set-goals'));
+  await expect(setGoals.locator('.goal-row.selected')).toHaveCount(3);
+});

@@ -1,0 +1,116 @@
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { DEMO_URL, expectStored, resetBackend } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import { signIn } from './support/session';
+
+type LoggedRequest = { method: string; path: string; body?: Record<string, unknown> | null };
+
+async function ratings(request: APIRequestContext): Promise<LoggedRequest[]> {
+  const reply = await request.get(`${DEMO_URL}/__demo/requests`);
+  const { requests } = (await reply.json()) as { requests: LoggedRequest[] };
+  return requests.filter((r) => r.method === 'POST' && r.path.endsWith('submitUserFeeling/v1'));
+}
+
+const player = (page: Page) => page.locator('app-focus-training app-audio-player');
+const dialog = (page: Page) => page.locator('app-how-do-you-feel');
+
+/** Opens the Mental Strategy training "Beginner’s Mind" (a five-second recording). */
+async function openTraining(page: Page): Promise<void> {
+  await page
+    .locator('app-tabs .tab-item')
+    .filter({ hasText: /MENTAL\s*STRATEGY/ })
+    .click();
+  await page.locator('app-mental-strategies .list-heading').filter({ hasText: 'Beginner’s Mind' }).click();
+  await expect(player(page)).toBeVisible();
+}
+
+async function rate(page: Page, values: number[]): Promise<void> {
+  const questions = dialog(page).locator('fieldset.question');
+  await expect(questions).toHaveCount(3);
+  for (const [i, value] of values.entries()) {
+    await questions.nth(i).getByLabel(String(value), { exact: true }).check();
+  }
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetBackend(request);
+  await signIn(page, request);
+});
+
+test('the rating before a first play, then a second rating compared in the chart; "Got it" starts playback', async ({
+  page,
+  request,
+}) => {
+  await openTraining(page);
+  await player(page).getByRole('button', { name: 'Download Audio' }).click();
+  await expect(player(page).getByRole('button', { name: 'Play' })).toBeVisible();
+
+  await player(page).getByRole('button', { name: 'Play' }).click();
+  await expect(dialog(page).getByRole('heading', { name: 'How Do You Feel?' })).toBeVisible();
+  await expect(dialog(page).getByRole('button', { name: 'Skip' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the rating dialog', 'app-tabs .dialog-box');
+  // The main button with one question unanswered: only that one turns red.
+  await rate(page, [4, 2]);
+  await dialog(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page).locator('fieldset.unanswered')).toHaveCount(1);
+  expect(await ratings(request)).toEqual([]);
+  await rate(page, [4, 2, 5]);
+  await expect(dialog(page).locator('fieldset.unanswered')).toHaveCount(0);
+  await dialog(page).getByRole('button', { name: 'Submit' }).click();
+
+  // A first rating closes at once, without a chart, and the held recording starts.
+  await expect(dialog(page)).toBeHidden();
+  await expect(player(page).getByRole('button', { name: 'Stop' })).toBeVisible();
+  await expect
+    .poll(() => ratings(request))
+    .toEqual([
+      expect.objectContaining({
+        body: {
+          feelings: [
+            { feelingID: 1, value: 4 },
+            { feelingID: 2, value: 2 },
+            { feelingID: 3, value: 5 },
+          ],
+          timeStamp: expect.stringMatching(/^\d+$/),
+        },
+      }),
+    ]);
+  await expectStored(
+    page,
+    'hv_HowDoYouFeel_previous',
+    JSON.stringify([
+      { feeling_question_id: 1, feeling_value: 4 },
+      { feeling_question_id: 2, feeling_value: 2 },
+      { feeling_question_id: 3, feeling_value: 5 },
+    ]),
+  );
+  await player(page).getByRole('button', { name: 'Stop' }).click();
+
+  // The training opened anew asks again; this time the answers are compared.
+  await openTraining(page);
+  await player(page).getByRole('button', { name: 'Play' }).click();
+  await rate(page, [3, 3, 3]);
+  await dialog(page).getByRole('button', { name: 'Submit' }).click();
+  const gotIt = dialog(page).getByRole('button', { name: 'Got it' });
+  await expect(gotIt).toBeVisible();
+  await expect(dialog(page).getByRole('button', { name: 'Skip' })).toHaveCount(0);
+  await expect(dialog(page).locator('canvas')).toBeVisible();
+  await expect(dialog(page).locator('canvas')).toHaveAttribute('aria-label', /now 3, before 4/);
+  await expect(dialog(page).locator('fieldset.question')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the rating dialog', 'app-tabs .dialog-box');
+  await expect(player(page).getByRole('button', { name: 'Play' })).toBeVisible();
+
+  await gotIt.click();
+  await expect(dialog(page)).toBeHidden();
+  await expect(player(page).getByRole('button', { name: 'Stop' })).toBeVisible();
+  await expectStored(
+    page,
+    'hv_HowDoYouFeel_previous',
+    JSON.stringify([
+      { feeling_question_id: 1, feeling_value: 3 },
+      { feeling_question_id: 2, feeling_value: 3 },
+      { feeling_question_id: 3, feeling_value: 3 },
+    ]),
+  );
+  expect(await ratings(request)).toHaveLength(2);
+});

@@ -1,0 +1,217 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Location } from '@angular/common';
+import { provideRouter } from '@angular/router';
+import { provideLocationMocks } from '@angular/common/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { HelperService } from '../../core/helper.service';
+import { TrainingService } from '../../core/training.service';
+import { TranslationService } from '../../core/translation.service';
+import { PlatformFakes, platformFakes } from '../../platform/testing';
+import { GOALS_SET, SetGoalsPage, TOO_FEW_GOALS } from './set-goals.page';
+
+@Component({ template: '' })
+class Blank {}
+
+const goal = (goalId: number | string, isSet = false) => ({ goalId, description: `Goal ${goalId}`, isSet });
+const goalList = (goals: unknown[]) => ({
+  responseStatus: 'success',
+  message: '',
+  goalDescriptionText: '<p>Pick</p>',
+  goals,
+});
+const twelve = () => Array.from({ length: 12 }, (_, i) => goal(i + 1));
+
+describe('SetGoalsPage', () => {
+  let fakes: PlatformFakes;
+  let fixture: ComponentFixture<SetGoalsPage>;
+  let page: SetGoalsPage;
+  let http: HttpTestingController;
+  let helper: Record<string, ReturnType<typeof vi.fn>>;
+  let training: TrainingService;
+
+  beforeEach(() => {
+    const setup = platformFakes();
+    fakes = setup.fakes;
+    helper = {
+      isNetworkConnected: vi.fn(() => fakes.network.isConnected()),
+      showLoader: vi.fn(async () => undefined),
+      hideLoader: vi.fn(async () => undefined),
+      showError: vi.fn(async () => undefined),
+      showNetworkError: vi.fn(async () => undefined),
+      showSuccessMessage: vi.fn(async () => undefined),
+      toUTCTime: vi.fn(),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...setup.providers,
+        provideIonicAngular({ mode: 'ios', animated: false }),
+        provideRouter([
+          { path: 'set-goals', component: Blank },
+          { path: 'tabs/set-goals', component: Blank },
+        ]),
+        provideLocationMocks(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: HelperService, useValue: helper },
+        { provide: TranslationService, useValue: { localeData: undefined } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    training = TestBed.inject(TrainingService);
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    http.verify();
+  });
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 6; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    fixture.detectChanges();
+  }
+
+  /** Enters at the path with what is stored, answering the fetch with the list (unless offline). */
+  async function enter(
+    goals: unknown[] = twelve(),
+    stored: Record<string, string | boolean> = {},
+    path = '/set-goals',
+  ): Promise<HTMLElement> {
+    for (const [key, value] of Object.entries(stored)) fakes.store.data.set(key, value);
+    TestBed.inject(Location).go(path);
+    fixture = TestBed.createComponent(SetGoalsPage);
+    page = fixture.componentInstance;
+    void page.ionViewWillEnter();
+    await settle();
+    if (fakes.network.isConnected()) {
+      http.expectOne((r) => r.url.endsWith('getGoals/v1')).flush(goalList(goals));
+      await settle();
+    }
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const marked = (el: HTMLElement) =>
+    [...el.querySelectorAll('.goal-row.selected .goal-text')].map((node) => node.textContent?.trim());
+  const tap = async (el: HTMLElement, ...ids: number[]) => {
+    for (const id of ids) {
+      const row = [...el.querySelectorAll<HTMLElement>('.goal-row')].find((r) => r.textContent?.includes(`Goal ${id}`));
+      row!.click();
+      await settle();
+    }
+  };
+
+  describe('the selection', () => {
+    it('with nothing stored is what the reply marks, in reply order', async () => {
+      const el = await enter([goal(1), goal(2, true), goal(3), goal(4, true)]);
+      expect(page.selectedGoals()).toEqual([2, 4]);
+      expect(marked(el)).toEqual(['Goal 2', 'Goal 4']);
+    });
+
+    it('a stored "[]" decides over the reply marks: no row is marked', async () => {
+      const el = await enter([goal(1, true), goal(2, true), goal(3, true)], { goalsIds: '[]' });
+      expect(page.selectedGoals()).toEqual([]);
+      expect(marked(el)).toEqual([]);
+    });
+
+    it('stored ids mark their goals by text form, once; unknown ones do not count', async () => {
+      const el = await enter([goal(12), goal('13'), goal(14, true)], { goalsIds: '["12",13,12,99]' });
+      expect(page.selectedGoals()).toEqual([12, '13']);
+      expect(marked(el)).toEqual(['Goal 12', 'Goal 13']);
+    });
+
+    it('a damaged stored list counts as none stored', async () => {
+      await enter([goal(1, true), goal(2)], { goalsIds: '[1,' });
+      expect(page.selectedGoals()).toEqual([1]);
+    });
+
+    it('taps join and leave the selection and rewrite the stored list each time', async () => {
+      const el = await enter();
+      await tap(el, 5, 2);
+      expect(fakes.store.data.get('goalsIds')).toBe('[5,2]');
+      await tap(el, 5);
+      expect(fakes.store.data.get('goalsIds')).toBe('[2]');
+      expect(marked(el)).toEqual(['Goal 2']);
+    });
+
+    it('a stored reply shows at once, without marks until the selection is built', async () => {
+      fakes.network.connected = false;
+      const el = await enter([], { hv_SetGoals: JSON.stringify(goalList([goal(1, true), goal(2, true)])) });
+      expect(helper['showNetworkError']).toHaveBeenCalled();
+      expect(el.querySelectorAll('.goal-row')).toHaveLength(2);
+      expect(marked(el)).toEqual([]);
+    });
+
+    it('offline with nothing stored shows no rows and no button', async () => {
+      fakes.network.connected = false;
+      const el = await enter();
+      expect(el.querySelectorAll('.goal-row, ion-button')).toHaveLength(0);
+    });
+  });
+
+  describe('the submission', () => {
+    const posted = () => http.expectOne((r) => r.url.endsWith('submitGoals/v1'));
+
+    it.each([[0], [1], [2]])('%i goals are refused with the message, nothing sent', async (count) => {
+      const el = await enter();
+      await tap(el, ...[3, 1].slice(0, count));
+      (el.querySelector('ion-footer ion-button') as HTMLElement).click();
+      await settle();
+      expect(helper['showError']).toHaveBeenCalledWith(TOO_FEW_GOALS);
+      http.expectNone((r) => r.url.endsWith('submitGoals/v1'));
+    });
+
+    it.each([[3], [10]])('%i goals are sent in the order they joined, with a number timeStamp', async (count) => {
+      const el = await enter();
+      const order = [7, 2, 9, 1, 12, 3, 4, 5, 6, 8].slice(0, count);
+      await tap(el, ...order);
+      (el.querySelector('ion-footer ion-button') as HTMLElement).click();
+      await settle();
+      const request = posted();
+      expect(JSON.parse(request.request.body as string)).toEqual({
+        goals: order.map((goalId) => ({ goalId, isSet: true })),
+        timeStamp: Math.round(fakes.clock.now() / 1000),
+      });
+      request.flush({ responseStatus: 'success', message: 'ok' });
+      await settle();
+      expect(training.showSideMenu).toBe(false);
+      expect(helper['showSuccessMessage']).toHaveBeenCalledWith(GOALS_SET, 'settings');
+    });
+
+    it('in the goal review stays on the screen and leaves the side menu alone', async () => {
+      const el = await enter(twelve(), { isFirstAccess: false }, '/tabs/set-goals');
+      expect(el.querySelector('ion-header')).toBeNull();
+      expect(page.pageTitle()).toBe('My Goals');
+      await tap(el, 1, 2, 3);
+      (el.querySelector('ion-button.submit') as HTMLElement).click();
+      await settle();
+      posted().flush({ responseStatus: 'success', message: '' });
+      await settle();
+      expect(training.showSideMenu).toBe(true);
+      expect(helper['showSuccessMessage']).toHaveBeenCalledWith(GOALS_SET, 'tabs/set-goals');
+    });
+
+    it('a refusal shows its message and keeps the selection', async () => {
+      const el = await enter(twelve(), { isFirstAccess: 'true' });
+      expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Set Goals');
+      await tap(el, 1, 2, 3);
+      page.setGoalSubmit();
+      await settle();
+      posted().flush({ responseStatus: 'error', message: 'Try later.' });
+      await settle();
+      expect(helper['showError']).toHaveBeenCalledWith('Try later.');
+      expect(page.selectedGoals()).toEqual([1, 2, 3]);
+      expect(training.showSideMenu).toBe(true);
+    });
+
+    it('offline at the submission shows the offline alert and sends nothing', async () => {
+      const el = await enter();
+      await tap(el, 1, 2, 3);
+      fakes.network.connected = false;
+      page.setGoalSubmit();
+      await settle();
+      expect(helper['showNetworkError']).toHaveBeenCalled();
+    });
+  });
+});
