@@ -3,8 +3,6 @@ import type { JsonObject } from './http-util.ts';
 import { BadRequest, isJsonObject, readJsonBody, sendJson } from './http-util.ts';
 import type { Account, DemoState, Fault } from './state.ts';
 import { API_BASE } from './api.ts';
-import type { RecordKind } from './records.ts';
-import { keepRecord } from './records.ts';
 
 const REMINDER_FLAGS = ['selfAssessment', 'sartTest', 'setGoals'] as const;
 
@@ -128,22 +126,10 @@ export async function handleDemoControl(
         const account = patchAccount(state, await readJsonBody(req));
         return ok(res, 'Account updated.', { account: describe(account) });
       }
-      case 'POST record': {
-        // What a submission would have kept, for tests that run before the app can send it itself.
-        const body = await readJsonBody(req);
-        checkKeys(body, ['email', 'kind', 'body'], 'record');
-        const account = typeof body['email'] === 'string' ? state.account(body['email']) : undefined;
-        const kinds: RecordKind[] = ['sartResults', 'selfAssessments', 'feelings'];
-        if (!account || !kinds.includes(body['kind'] as RecordKind) || !isJsonObject(body['body'])) {
-          throw new BadRequest(`record needs a seeded email, a kind (${kinds.join(', ')}) and a body object.`);
-        }
-        keepRecord(account, body['kind'] as RecordKind, body['body']);
-        return ok(res, 'Record kept.');
-      }
       default:
         return sendJson(res, 404, {
           responseStatus: 'error',
-          message: 'Unknown demo control. Use POST reset, POST fault, GET requests, POST state or POST record.',
+          message: 'Unknown demo control. Use POST reset, POST fault, GET requests or POST state.',
         });
     }
   } catch (error) {

@@ -154,17 +154,6 @@ describe('assessment graphs', () => {
     assert.deepEqual(o['focused_details'].fn1, new Array(12).fill(999));
   });
 
-  it('the record control keeps a body as a submission would, and refuses an unknown kind', async () => {
-    const control = (data: Json) =>
-      fetch(`${servers.backendUrl}/__demo/record`, { method: 'POST', body: JSON.stringify(data) });
-    const body = { meanReactiontime: 300, overallAccuracy: 9, timeStamp: String(Date.UTC(2025, 5, 2, 12) / 1000) };
-    assert.equal((await control({ email: 'demo@example.com', kind: 'sartResults', body })).status, 200);
-    assert.equal((await control({ email: 'demo@example.com', kind: 'goals', body })).status, 400);
-    const reply = await call('GET', 'getAssessment/SARTResultGraph/v1', { yearID: 2025, timeStamp: nowSeconds() });
-    const s = reply.body['sart_assessment'] as Record<string, { fn1: number[] }>;
-    assert.equal(s['mean_reaction_details'].fn1[5], 300);
-  });
-
   it('gives the demo account seed history in earlier months only', async () => {
     const year = new Date().getUTCFullYear();
     const month = new Date().getUTCMonth();

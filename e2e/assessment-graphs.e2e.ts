@@ -15,20 +15,12 @@ async function yearsAsked(request: APIRequestContext, path: string): Promise<str
   return requests.filter((r) => r.path.endsWith(path)).map((r) => r.query['yearID']);
 }
 
-/**
- * Submits as the SART results and self-assessment result screens do. Until the backend takes these
- * submissions (404), the demo backend keeps the same bodies through its test control.
- */
-async function submit(request: APIRequestContext, path: string, kind: string, body: object): Promise<void> {
+/** Submits over HTTP with the signed-in token, as the SART results and self-assessment result screens do. */
+async function submit(request: APIRequestContext, path: string, body: object): Promise<void> {
   const login = await request.post(`${DEMO_URL}/prod/api/account/login/v1`, { data: DEMO_USER });
   const { token } = (await login.json()) as { token: string };
   const reply = await request.post(`${DEMO_URL}/prod/api/${path}`, { data: body, headers: { token } });
-  if (reply.status() === 404) {
-    const kept = await request.post(`${DEMO_URL}/__demo/record`, { data: { email: DEMO_USER.email, kind, body } });
-    expect(kept.ok()).toBe(true);
-  } else {
-    expect(((await reply.json()) as { responseStatus?: string }).responseStatus).toBe('success');
-  }
+  expect(((await reply.json()) as { responseStatus?: string }).responseStatus).toBe('success');
 }
 
 async function swipeBack(page: Page, slides: ReturnType<Page['locator']>): Promise<void> {
@@ -50,12 +42,12 @@ const activeSlide = (page: Page, screen: string) => page.locator(`${screen} .swi
 test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);
   const timeStamp = String(Math.floor(Date.now() / 1000));
-  await submit(request, 'postAssessment/SARTResult/v1', 'sartResults', {
+  await submit(request, 'postAssessment/SARTResult/v1', {
     meanReactiontime: 452.4,
     overallAccuracy: 12,
     timeStamp,
   });
-  await submit(request, 'postAssessment/submit/v1', 'selfAssessments', {
+  await submit(request, 'postAssessment/submit/v1', {
     quadrantID: 2,
     awarenessValue: 5,
     focusValue: 7,
