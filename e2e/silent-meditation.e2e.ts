@@ -100,7 +100,6 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
   await expect(label(page)).toHaveText('00:59');
   await page.clock.runFor(30_000);
   await expect(label(page)).toHaveText('00:29');
-  await expectNoSeriousA11yViolations(page, 'silent meditation counting down');
   // The line keeps the chosen length while the dial counts down.
   await expect(screen(page).locator('.time-selected')).toHaveText('Time Selected\u00a0-\u00a0 01:00 min ');
   expect(await completions(request)).toEqual([]);

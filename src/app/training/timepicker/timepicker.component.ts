@@ -89,6 +89,8 @@ export function restorableSettings(value: unknown): { tenths: number; settings: 
 /**
  * The silent-meditation timer: a ring with a handle to choose 0:30 to 60:00, counted down once a
  * second with interval bells and an end bell, and reported as a completed training at the end.
+ * The countdown itself is `DialCountdown`; the dial draws it, takes the drags, stores the length
+ * and sends the report.
  */
 @Component({
   // The screen's template names the dial by this element.
