@@ -6,6 +6,8 @@ import { goalEndpoints } from './goals.ts';
 import { reminderEndpoints } from './reminders.ts';
 import { trainingEndpoints } from './training.ts';
 import { practiceEndpoints } from './practice.ts';
+import { progressEndpoints } from './progress.ts';
+import { graphEndpoints } from './graphs.ts';
 import { selfAssessmentEndpoints } from './self-assessment.ts';
 import { feelingEndpoints } from './feelings.ts';
 import { sartEndpoints } from './sart.ts';
@@ -15,6 +17,8 @@ const all: Endpoint[] = [...accountEndpoints, ...contentEndpoints, ...reminderEn
 all.push(...trainingEndpoints);
 all.push(...practiceEndpoints);
 all.push(...infoEndpoints);
+all.push(...progressEndpoints);
+all.push(...graphEndpoints);
 all.push(...selfAssessmentEndpoints);
 all.push(...feelingEndpoints);
 all.push(...sartEndpoints);
