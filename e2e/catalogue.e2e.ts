@@ -1,5 +1,5 @@
 import { BrowserContext, Page, Route, expect, test } from '@playwright/test';
-import { DEMO_URL, expectStored, readStore, resetBackend } from './support/app';
+import { DEMO_URL, expectStored, readStore, resetBackend, waitForPreloading } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signIn } from './support/session';
 
@@ -203,6 +203,7 @@ test('offline, a cached tab still shows its list, with the offline alert', async
   await mindTraining(page).click();
   await expect(headings(page, 'app-mind-training')).toHaveCount(4);
   await expectStored(page, 'qel_trainingData', expect.stringContaining('4. Deep Rest'));
+  await waitForPreloading(page);
   await context.setOffline(true);
   await workTechnique(page).click();
   await expect(page.getByText(OFFLINE_MESSAGE)).toBeVisible();

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { readStore, resetBackend } from './support/app';
+import { readStore, resetBackend, waitForPreloading } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { FIRST_ACCESS_USER, backendRequests, logOut, signInWithForm } from './support/login';
 
@@ -90,6 +90,7 @@ test('offline on the first slides the button still leads on', async ({ page, con
   await expect(page).toHaveURL(/#\/instructions$/);
   await expect(page.locator('app-instructions .card')).toHaveCount(4);
   // Leave and come back offline: the stored cards show, and so does the button.
+  await waitForPreloading(page);
   await context.setOffline(true);
   await action(page).click();
   await expect(page).toHaveURL(/#\/mindful-basics$/);

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { DEMO_URL, expectStored, readStore, resetBackend } from './support/app';
+import { DEMO_URL, expectStored, readStore, resetBackend, waitForPreloading } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { expectReadable } from './support/contrast';
 import { signIn } from './support/session';
@@ -81,6 +81,7 @@ test('download, the rating first, play to the end and see the completion recorde
 test('offline a downloaded recording still plays, and My Downloads lists and deletes it', async ({ page, context }) => {
   await openTraining(page);
   await download(page);
+  await waitForPreloading(page);
   await context.setOffline(true);
 
   await player(page).getByRole('button', { name: 'Play' }).click();

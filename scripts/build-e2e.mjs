@@ -11,6 +11,7 @@ const result = spawnSync('node', ['scripts/build.mjs', '--output-path', outDir],
     ...process.env,
     QEL_API_URL: `http://127.0.0.1:${demoPort}/prod/api/`,
     QEL_PASSWORD_PASSPHRASE: DEVELOPMENT_SETTINGS.QEL_PASSWORD_PASSPHRASE,
+    QEL_MAKER_URL: DEVELOPMENT_SETTINGS.QEL_MAKER_URL,
   },
 });
 process.exit(result.status ?? 1);

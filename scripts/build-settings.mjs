@@ -4,6 +4,7 @@
 export const DEVELOPMENT_SETTINGS = {
   QEL_API_URL: 'http://127.0.0.1:8787/prod/api/',
   QEL_PASSWORD_PASSPHRASE: 'de7e10900000000000000000000de7e1',
+  QEL_MAKER_URL: 'https://www.halvorn.example/',
 };
 
 const RULES = {

@@ -17,6 +17,7 @@ const defines = {
   QEL_PRODUCTION: 'true',
   QEL_API_URL: JSON.stringify(apiUrl),
   QEL_PASSWORD_PASSPHRASE: JSON.stringify(passphrase),
+  QEL_MAKER_URL: JSON.stringify(process.env.QEL_MAKER_URL ?? ''),
 };
 const args = ['build', '--configuration', 'production', ...process.argv.slice(2)];
 for (const [name, value] of Object.entries(defines)) args.push('--define', `${name}=${value}`);

@@ -3,15 +3,6 @@ import type { JsonObject } from '../http-util.ts';
 import type { Endpoint } from './endpoint.ts';
 import { success } from './endpoint.ts';
 
-const privacyPolicy: Endpoint = {
-  method: 'GET',
-  path: 'get/getPrivacyPolicy/v1',
-  anonymous: true,
-  handle() {
-    return success({ content: seed<JsonObject>('privacy-policy') });
-  },
-};
-
 const howToUse: Endpoint = {
   method: 'GET',
   path: 'getHowUseJX/v1',
@@ -20,4 +11,4 @@ const howToUse: Endpoint = {
   },
 };
 
-export const contentEndpoints: Endpoint[] = [privacyPolicy, howToUse];
+export const contentEndpoints: Endpoint[] = [howToUse];

@@ -34,3 +34,28 @@ export function readStore(page: Page, key: string): Promise<unknown> {
 export async function expectStored(page: Page, key: string, value: unknown): Promise<void> {
   await expect.poll(() => readStore(page, key)).toEqual(value);
 }
+
+/**
+ * Waits until the app has stopped fetching its code: screens and overlays are fetched while the browser is idle
+ * after the first screen. The phone carries that code on board, so a test that goes offline waits for it first,
+ * or the next screen could not load in the browser.
+ */
+export async function waitForPreloading(page: Page): Promise<void> {
+  let count = -1;
+  let unchangedSince = Date.now();
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(
+          () => performance.getEntriesByType('resource').filter((entry) => /\.js(\?|$)/.test(entry.name)).length,
+        );
+        if (now !== count) {
+          count = now;
+          unchangedSince = Date.now();
+        }
+        return Date.now() - unchangedSince;
+      },
+      { timeout: 20_000, intervals: [250] },
+    )
+    .toBeGreaterThan(1500);
+}

@@ -23,4 +23,4 @@ export function watchForVisible(selector: string): string {
 /** The login form: both fields as Ionic draws them, and the Login button. */
 export const LOGIN_FORM = 'app-login ion-input.hydrated input, app-login .login-button';
 /** My Progress inside the tab frame, its content drawn. */
-export const MY_PROGRESS = 'app-tabs app-my-progress ion-content.hydrated .screen-placeholder';
+export const MY_PROGRESS = 'app-tabs app-my-progress ion-content.hydrated .progress-tabs';

@@ -188,10 +188,10 @@ describe('content cache', () => {
 
   it('stores only the content for content-only pages, without a digest', async () => {
     const e = entry(CACHE_POLICIES.aboutHalvorn);
-    await answer('aboutUS/v1', { responseStatus: 'success', content: '<p>About</p>' });
+    await answer('aboutUS/v1', { responseStatus: 'success', content: { content: '<p>About</p>' } });
     await e.done;
-    expect(await store.getLocalData('aboutHalvorn')).toBe('"<p>About</p>"');
+    expect(await store.getLocalData('aboutHalvorn')).toBe('{"content":"<p>About</p>"}');
     expect(await store.hasLocalData('aboutHalvorn_HashValue')).toBe(false);
-    expect(e.rendered).toEqual(['<p>About</p>']);
+    expect(e.rendered).toEqual([{ content: '<p>About</p>' }]);
   });
 });

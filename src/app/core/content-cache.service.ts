@@ -31,6 +31,8 @@ export interface CachePolicy {
   onOffline: 'offline' | 'none';
   /** Close the loader on a reply even when this entry did not open it. */
   alwaysCloseLoader?: boolean;
+  /** A success that lacks what would be stored: handled as a failed reply, the cache kept. */
+  isIncomplete?: (reply: ApiResponse) => boolean;
 }
 
 export interface CacheHandlers<T> {
@@ -135,15 +137,21 @@ export const CACHE_POLICIES = {
   }),
   howDoYouFeel: hashed('hv_HowDoYouFeel', 'getHowDoYouFeelData'),
   setGoals: page('hv_SetGoals', 'getSetGoalsData', 'reply', { loader: 'always' }),
-  aboutHalvorn: page('aboutHalvorn', 'getAboutHalvorn', 'content'),
-  support: page('SupportContentData', 'getSupport', 'content', { networkTest: false, onOffline: 'none' }),
+  aboutHalvorn: page('aboutHalvorn', 'getAboutHalvorn', 'content', { isIncomplete: (r) => !hasHtml(r['content']) }),
+  support: page('SupportContentData', 'getSupport', 'content', {
+    networkTest: false,
+    onOffline: 'none',
+    isIncomplete: (r) => !hasHtml(r['content']),
+  }),
   privacyPolicy: page('PrivacyPolicyContentData', 'getPolicyPolice', 'content', {
     networkTest: false,
     onOffline: 'none',
+    isIncomplete: (r) => !hasHtml(r['content']),
   }),
   termsAndConditions: page('TermsAndConditionsContentData', 'getTermsAndCondition', 'reply', {
     networkTest: false,
     onOffline: 'none',
+    isIncomplete: (r) => !hasHtml(r['ios']) || !hasHtml(r['android']),
   }),
 } satisfies Record<string, CachePolicy>;
 
@@ -190,7 +198,7 @@ export class ContentCacheService {
 
     if (openedLoader || policy.alwaysCloseLoader) void this.helperService.hideLoader();
 
-    if (!isSuccess(reply)) {
+    if (!isSuccess(reply) || policy.isIncomplete?.(reply)) {
       handlers.failed?.(reply);
       if (policy.onFailedReply === 'error') void this.helperService.showError(messageOf(reply));
       else if (policy.onFailedReply === 'offline') void this.helperService.showNetworkError();
@@ -237,6 +245,11 @@ export class ContentCacheService {
     }
     return { stored: true, rendered: true };
   }
+}
+
+/** An information page's `HtmlContent`: an object whose `content` is text. */
+function hasHtml(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && typeof (value as { content?: unknown }).content === 'string';
 }
 
 /** The server answered, with an error status; status 0 means no reply came at all. */

@@ -13,6 +13,7 @@ import { TrainingItem } from './training-types';
 interface StubOverlay {
   present(): Promise<void>;
   dismiss(): Promise<void>;
+  onDidDismiss(): Promise<unknown>;
 }
 
 /** Keeps overlays as a stack, as Ionic does: `dismiss()` without an id closes the topmost. */
@@ -24,6 +25,7 @@ class StubLoadingController {
     this.created.push(options);
     const overlay: StubOverlay = {
       present: async () => void this.open.push(overlay),
+      onDidDismiss: () => new Promise(() => undefined),
       dismiss: async () => {
         const at = this.open.indexOf(overlay);
         if (at >= 0) this.open.splice(at, 1);

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Subscription, filter } from 'rxjs';
@@ -65,6 +66,7 @@ export class HelperService {
   private readonly statusBar = inject(StatusBar);
   private readonly appControl = inject(AppControl);
   private readonly appLifecycle = inject(AppLifecycle);
+  private readonly document = inject(DOCUMENT);
 
   readonly #isLoading = signal(false);
   readonly #backbutton = signal(0);
@@ -155,6 +157,8 @@ export class HelperService {
         backdropDismiss: false,
         duration: 3000,
       });
+      // Overlapping closes of several loaders can leave the screen hidden from assistive technology.
+      void loader.onDidDismiss().then(() => this.clock.timeout(() => releaseScreenAfterOverlays(this.document), 0));
       await loader.present();
       // A hideLoader that came while the overlay was being built wins.
       if (!this.isLoading) await loader.dismiss();
@@ -453,4 +457,23 @@ function storedMilliseconds(value: unknown): number | undefined {
 function localMidnight(ms: number): number {
   const date = new Date(ms);
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+type OverlayElement = HTMLElement & { showBackdrop?: boolean; backdropBreakpoint?: number };
+
+/**
+ * The screen framework hides the screen from assistive technology while a blocking overlay is up and
+ * shows it again when the last one closes; when two close at the same moment each sees the other still
+ * open and the screen stays hidden. Shows it again once no blocking overlay is left.
+ */
+function releaseScreenAfterOverlays(document: Document): void {
+  const blocking = [
+    ...document.querySelectorAll<OverlayElement>(
+      'ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover, ion-picker',
+    ),
+  ]
+    .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+    .filter((overlay) => overlay.showBackdrop !== false && !((overlay.backdropBreakpoint ?? 0) > 0));
+  if (blocking.length === 0)
+    document.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
 }

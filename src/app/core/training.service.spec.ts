@@ -86,9 +86,10 @@ describe('TrainingService', () => {
     beforeEach(() => setUp());
 
     it.each([
-      [[4, -1, 6], [2, 8, -1], -1, [3, 4, 3]],
+      // A month with one result shows that result; one without any shows 0.
+      [[4, -1, 6, -1], [2, 8, -1, -1], -1, [3, 8, 6, 0]],
       [[2, 4], [2, 4, 100], -1, [2, 4]],
-      [[null, 4], [2, null], null, [1, 2]],
+      [[null, 4], [2, null], null, [2, 4]],
     ])('getAverageArray(%j, %j, marker %j) is %j', (first, second, marker, result) => {
       expect(service.getAverageArray(first, second, marker)).toEqual(result);
     });

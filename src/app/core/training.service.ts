@@ -1,6 +1,7 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { Clock } from '../platform/clock';
+import { averageArray, maxNumber } from './series-math';
 import { StoredValue } from '../platform/key-value-store';
 import { isSuccess } from './api-response';
 import { ApiService } from './api.service';
@@ -237,20 +238,14 @@ export class TrainingService {
     return new Date(this.clock.now()).getFullYear();
   }
 
-  /** Position by position, the mean of both lists, a missing entry counting as 0; as long as the first. */
+  /** Position by position, the mean of the entries of both lists that are present; as long as the first. */
   getAverageArray(first: readonly unknown[], second: readonly unknown[], missing: unknown): number[] {
-    const value = (entry: unknown) => (entry === missing ? 0 : Number(entry));
-    return first.map((entry, i) => (value(entry) + value(second[i])) / 2);
+    return averageArray(first, second, missing);
   }
 
   /** The larger of |smallest| and largest; NaN when the list holds no number. */
   getMaxNumber(list: readonly unknown[]): number {
-    const numbers = list
-      .filter((entry) => entry !== null && entry !== undefined && entry !== '')
-      .map(Number)
-      .filter((n) => !Number.isNaN(n));
-    if (numbers.length === 0) return NaN;
-    return Math.max(Math.abs(Math.min(...numbers)), Math.max(...numbers));
+    return maxNumber(list);
   }
 
   /** Fetches the how-to-use content in the background for the navigation tips. */

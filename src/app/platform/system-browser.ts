@@ -21,6 +21,20 @@ export function isWebAddress(url: unknown): url is string {
 export abstract class SystemBrowser {
   /** True when a browser was asked to open the address; anything but http(s) is refused. Never rejects. */
   abstract open(url: string): Promise<boolean>;
+  /** Hands a mailto: or tel: address to the phone's mail or phone app; anything else is refused. */
+  abstract openExternal(url: string): Promise<boolean>;
+}
+
+/** A mail or phone address, which only an app of the phone can open. */
+export function isMailOrPhoneAddress(url: unknown): url is string {
+  return typeof url === 'string' && /^(mailto|tel):[^\s]/i.test(url);
+}
+
+/** The web view never follows these itself: the new window goes to the system's handler of the scheme. */
+function openWithSystem(url: string): boolean {
+  if (!isMailOrPhoneAddress(url)) return false;
+  globalThis.open?.(url, '_system', 'noopener,noreferrer');
+  return true;
 }
 
 export class CapacitorSystemBrowser extends SystemBrowser {
@@ -33,6 +47,10 @@ export class CapacitorSystemBrowser extends SystemBrowser {
       return false;
     }
   }
+
+  async openExternal(url: string): Promise<boolean> {
+    return openWithSystem(url);
+  }
 }
 
 export class WebSystemBrowser extends SystemBrowser {
@@ -41,5 +59,9 @@ export class WebSystemBrowser extends SystemBrowser {
     // No opener: the page opened must not be able to steer the app's window.
     globalThis.open?.(url, '_blank', 'noopener,noreferrer');
     return true;
+  }
+
+  async openExternal(url: string): Promise<boolean> {
+    return openWithSystem(url);
   }
 }

@@ -1,21 +1,175 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, informationCircle } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { isSuccess } from '../../core/api-response';
+import { ApiService } from '../../core/api.service';
+import { USER_INFO_KEY } from '../../core/auth.service';
+import { HelperService } from '../../core/helper.service';
+import { LocalStorageService } from '../../core/local-storage.service';
+import { PlatformInfo } from '../../platform/platform-info';
+import { StatusBar } from '../../platform/status-bar';
+import { styleInfoStatusBar } from '../../settings/info-page/info-page';
+import { messageOf, textOf } from '../account-form/account-form';
 
-/** Changes the password; the form comes later. */
+/** The body of the password change, fields in the order the backend reads them. */
+export interface PasswordChangeRequest {
+  email: string;
+  old_password: string;
+  confirm_password: string;
+  new_password: string;
+}
+
+type PasswordField = 'old_password' | 'password' | 'confirm_password';
+
+/** Changes the signed-in user's password. */
 @Component({
-  selector: 'app-change-password',
+  // eslint-disable-next-line @angular-eslint/component-selector -- the profile screens keep their established element names
+  selector: 'change-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonInput],
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Change Password</ion-title></ion-toolbar>
+    <ion-header class="ion-no-border">
+      <ion-toolbar class="profile-toolbar">
+        <ion-buttons slot="start">
+          <ion-button (click)="redirectToPage()">
+            <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>Back
+          </ion-button>
+        </ion-buttons>
+        <ion-title>Change Password</ion-title>
+      </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="screen-placeholder">Changing the password is on its way.</p>
+    <ion-content [scrollY]="false">
+      <form class="profile-screen" [formGroup]="changePasswordForm" (ngSubmit)="changePassword()" novalidate>
+        <div class="field">
+          <ion-input
+            formControlName="old_password"
+            type="password"
+            autocomplete="current-password"
+            placeholder="Old Password"
+            aria-label="Old Password"
+          ></ion-input>
+        </div>
+        @if (missing('old_password')) {
+          <p class="field-error">
+            <ion-icon name="information-circle" aria-hidden="true"></ion-icon>Old Password is required.
+          </p>
+        }
+        <div class="field">
+          <ion-input
+            formControlName="password"
+            type="password"
+            autocomplete="new-password"
+            placeholder="New Password"
+            aria-label="New Password"
+          ></ion-input>
+        </div>
+        @if (missing('password')) {
+          <p class="field-error">
+            <ion-icon name="information-circle" aria-hidden="true"></ion-icon>Password is required.
+          </p>
+        }
+        <div class="field">
+          <ion-input
+            formControlName="confirm_password"
+            type="password"
+            autocomplete="new-password"
+            placeholder="Confirm Password"
+            aria-label="Confirm Password"
+            (ionBlur)="checkPasswordIsMatch()"
+          ></ion-input>
+        </div>
+        @if (missing('confirm_password')) {
+          <p class="field-error">
+            <ion-icon name="information-circle" aria-hidden="true"></ion-icon>Confirm Password is required.
+          </p>
+        }
+        @if (isPasswordMatchError()) {
+          <p class="field-error">
+            <ion-icon name="information-circle" aria-hidden="true"></ion-icon>Password and Confirm Password do not
+            match.
+          </p>
+        }
+        <button type="submit" class="primary-button">Change Password</button>
+      </form>
     </ion-content>
   `,
+  styleUrl: '../account-form/profile.scss',
 })
-export class ChangePasswordPage {}
+export class ChangePasswordPage {
+  private readonly apiService = inject(ApiService);
+  private readonly helperService = inject(HelperService);
+  private readonly localStorageService = inject(LocalStorageService);
+
+  readonly changePasswordForm = new FormGroup({
+    old_password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    confirm_password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  readonly submitted = signal(false);
+  readonly isPasswordMatchError = signal(false);
+
+  constructor() {
+    addIcons({ arrowBack, informationCircle });
+    styleInfoStatusBar(inject(StatusBar), inject(PlatformInfo).name());
+  }
+
+  /** Every visit starts empty and without messages. */
+  ionViewWillEnter(): void {
+    this.submitted.set(false);
+    this.changePasswordForm.reset();
+    this.isPasswordMatchError.set(false);
+  }
+
+  missing(field: PasswordField): boolean {
+    return this.submitted() && this.changePasswordForm.controls[field].hasError('required');
+  }
+
+  checkPasswordIsMatch(): void {
+    const { password, confirm_password } = this.changePasswordForm.getRawValue();
+    this.isPasswordMatchError.set(password !== confirm_password);
+  }
+
+  async changePassword(): Promise<void> {
+    this.submitted.set(true);
+    // Compared again now: a new password changed after the confirmation was left must not go out.
+    if (this.changePasswordForm.controls.confirm_password.value !== '') this.checkPasswordIsMatch();
+    if (this.changePasswordForm.invalid || this.isPasswordMatchError()) return;
+    const value = this.changePasswordForm.getRawValue();
+    const record = await this.localStorageService.getJsonData(USER_INFO_KEY);
+    const request: PasswordChangeRequest = {
+      email: textOf(record, 'email'),
+      old_password: value.old_password,
+      confirm_password: value.confirm_password,
+      new_password: value.password,
+    };
+    void this.helperService.showLoader();
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.apiService.post<unknown>(this.apiService.apiURLs.userChangePassword, request));
+    } catch {
+      // No reply: the fields stay as typed; the loader closes itself.
+      return;
+    }
+    void this.helperService.hideLoader();
+    if (isSuccess(reply)) {
+      void this.helperService.showSuccessMessage(reply.message, 'tabs/my-progress');
+      this.changePasswordForm.reset();
+    } else {
+      void this.helperService.showError(messageOf(reply));
+    }
+  }
+
+  redirectToPage(route = ''): void {
+    this.helperService.redirectToBackPage(route || 'tabs/my-progress');
+  }
+}

@@ -1,21 +1,143 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, informationCircle } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { isSuccess } from '../../core/api-response';
+import { ApiService } from '../../core/api.service';
+import { USER_INFO_KEY } from '../../core/auth.service';
+import { HelperService } from '../../core/helper.service';
+import { LocalStorageService } from '../../core/local-storage.service';
+import { PlatformInfo } from '../../platform/platform-info';
+import { StatusBar } from '../../platform/status-bar';
+import { styleInfoStatusBar } from '../../settings/info-page/info-page';
+import { messageOf, textOf, userDetailsOf } from '../account-form/account-form';
 
-/** Changes the profile; the form comes later. */
+export const PROFILE_UPDATED_MESSAGE = 'Your profile has been updated successfully.';
+
+/** The body of the profile change: the names only, the e-mail cannot change. */
+export interface ProfileUpdateRequest {
+  first_name: string;
+  last_name: string;
+}
+
+/** Changes the user's first and last name. */
 @Component({
-  selector: 'app-edit-profile',
+  // eslint-disable-next-line @angular-eslint/component-selector -- the profile screens keep their established element names
+  selector: 'edit-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonIcon,
+  ],
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Edit Profile</ion-title></ion-toolbar>
+    <ion-header class="ion-no-border">
+      <ion-toolbar class="profile-toolbar">
+        <ion-buttons slot="start">
+          <ion-back-button text="Back" icon="arrow-back" defaultHref="/viewProfile"></ion-back-button>
+        </ion-buttons>
+        <ion-title>Edit Profile</ion-title>
+      </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="screen-placeholder">Profile editing is on its way.</p>
+    <ion-content [scrollY]="false">
+      <form class="profile-screen" [formGroup]="editProfileForm" (ngSubmit)="editProfile()" novalidate>
+        <div class="field">
+          <ion-input formControlName="first_name" placeholder="First Name" aria-label="First Name"></ion-input>
+        </div>
+        @if (submitted() && editProfileForm.controls.first_name.hasError('required')) {
+          <p class="field-error">
+            <ion-icon name="information-circle" aria-hidden="true"></ion-icon>First Name is required.
+          </p>
+        }
+        <div class="field">
+          <ion-input formControlName="last_name" placeholder="Last Name" aria-label="Last Name"></ion-input>
+        </div>
+        @if (submitted() && editProfileForm.controls.last_name.hasError('required')) {
+          <p class="field-error">
+            <ion-icon name="information-circle" aria-hidden="true"></ion-icon>Last Name is required.
+          </p>
+        }
+        <div class="field read-only">
+          <ion-input formControlName="email" type="email" aria-label="Email Address" [readonly]="true"></ion-input>
+        </div>
+        <button type="submit" class="primary-button">Save</button>
+      </form>
     </ion-content>
   `,
+  styleUrl: '../account-form/profile.scss',
 })
-export class EditProfilePage {}
+export class EditProfilePage {
+  private readonly apiService = inject(ApiService);
+  private readonly helperService = inject(HelperService);
+  private readonly localStorageService = inject(LocalStorageService);
+
+  readonly editProfileForm = new FormGroup({
+    first_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    last_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    // Shown only: it is never sent, so an empty one must not block Save.
+    email: new FormControl('', { nonNullable: true }),
+  });
+  readonly submitted = signal(false);
+  /** Resolves once the form holds the stored record. */
+  readonly filled: Promise<void>;
+
+  constructor() {
+    addIcons({ arrowBack, informationCircle });
+    styleInfoStatusBar(inject(StatusBar), inject(PlatformInfo).name());
+    this.filled = this.setUserProfileDetail();
+  }
+
+  /** Fills the form once, from the stored record; empty names stay empty. */
+  async setUserProfileDetail(): Promise<void> {
+    if (!(await this.localStorageService.hasLocalData(USER_INFO_KEY))) return;
+    await this.showUserDetail();
+  }
+
+  async showUserDetail(): Promise<void> {
+    const record = await this.localStorageService.getJsonData(USER_INFO_KEY);
+    this.editProfileForm.setValue({
+      first_name: textOf(record, 'first_name'),
+      last_name: textOf(record, 'last_name'),
+      email: textOf(record, 'email'),
+    });
+  }
+
+  async editProfile(): Promise<void> {
+    this.submitted.set(true);
+    if (this.editProfileForm.invalid) return;
+    const { first_name, last_name } = this.editProfileForm.getRawValue();
+    const request: ProfileUpdateRequest = { first_name, last_name };
+    void this.helperService.showLoader();
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.apiService.post<unknown>(this.apiService.apiURLs.userUpdateProfile, request));
+    } catch {
+      // No reply: the form keeps what was typed; the loader closes itself.
+      return;
+    }
+    void this.helperService.hideLoader();
+    if (!isSuccess(reply)) {
+      void this.helperService.showError(messageOf(reply));
+      return;
+    }
+    const details = userDetailsOf(reply);
+    // A success without a record keeps the stored one; the view screen fetches it afresh.
+    if (details) await this.localStorageService.setLocalData(USER_INFO_KEY, JSON.stringify(details));
+    void this.helperService.showSuccessMessage(PROFILE_UPDATED_MESSAGE, 'viewProfile');
+  }
+}

@@ -1,21 +1,136 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, informationCircle } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { isSuccess } from '../../core/api-response';
+import { ApiService } from '../../core/api.service';
+import { HelperService } from '../../core/helper.service';
+import { EMAIL_PATTERN } from '../../core/login/login.page';
+import { PlatformInfo } from '../../platform/platform-info';
+import { StatusBar } from '../../platform/status-bar';
+import { styleInfoStatusBar } from '../../settings/info-page/info-page';
+import { SCROLLING_HEIGHT, messageOf } from '../account-form/account-form';
 
-/** Asks for a new password by e-mail; the form comes later. */
+/** Asks the backend to mail a link for setting a new password. */
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonIcon],
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Forgot Password</ion-title></ion-toolbar>
+    <ion-header class="ion-no-border">
+      <ion-toolbar class="account-toolbar">
+        <ion-buttons slot="start">
+          <ion-back-button text="Back" icon="arrow-back" defaultHref="/login"></ion-back-button>
+        </ion-buttons>
+      </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="screen-placeholder">Password recovery is on its way.</p>
+    <ion-content class="account-content" [scrollY]="allowScrolling()">
+      <div class="account-screen">
+        <img class="logo" src="assets/img/logo.png" alt="Halvorn" />
+        <h1 class="screen-title">Forgot Password?</h1>
+        <p class="intro">
+          Please enter the email address you registered with. We will send you a link to this email address for setting
+          new password.
+        </p>
+        <form [formGroup]="forgotPasswordForm" (ngSubmit)="onSubmit()" novalidate>
+          <div class="field">
+            <ion-input
+              formControlName="email"
+              type="email"
+              inputmode="email"
+              autocomplete="email"
+              placeholder="Email Address"
+              aria-label="Email Address"
+              (ionBlur)="checkValidEmail()"
+            ></ion-input>
+          </div>
+          @if (submitted() && !forgotPasswordForm.controls.email.value) {
+            <p class="field-error">
+              <ion-icon name="information-circle" aria-hidden="true"></ion-icon>Email Address is required.
+            </p>
+          }
+          @if (submitted() && showEmailError()) {
+            <p class="field-error">
+              <ion-icon name="information-circle" aria-hidden="true"></ion-icon>Please enter valid email address.
+            </p>
+          }
+          <button type="submit" class="primary-button">Send an Email</button>
+        </form>
+        <p class="sign-in"><button type="button" class="link" (click)="goToLogin()">Sign In</button></p>
+      </div>
     </ion-content>
   `,
+  styleUrl: '../account-form/account-form.scss',
 })
-export class ForgotPasswordPage {}
+export class ForgotPasswordPage {
+  private readonly apiService = inject(ApiService);
+  private readonly helperService = inject(HelperService);
+  private readonly router = inject(Router);
+
+  readonly forgotPasswordForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+  });
+  readonly submitted = signal(false);
+  readonly showEmailError = signal(false);
+  readonly allowScrolling = signal(false);
+
+  constructor() {
+    addIcons({ arrowBack, informationCircle });
+    styleInfoStatusBar(inject(StatusBar), inject(PlatformInfo).name());
+  }
+
+  ionViewWillEnter(): void {
+    this.submitted.set(false);
+    this.showEmailError.set(false);
+    this.forgotPasswordForm.reset();
+    this.allowScrolling.set(this.helperService.deviceHeight < SCROLLING_HEIGHT);
+  }
+
+  /** Leaving the field judges it at once. */
+  checkValidEmail(): void {
+    this.submitted.set(true);
+    const email = this.forgotPasswordForm.controls.email.value;
+    this.showEmailError.set(email !== '' && !EMAIL_PATTERN.test(email));
+  }
+
+  async onSubmit(): Promise<void> {
+    // The address as it stands now, also when the keyboard submits before the field is left.
+    this.checkValidEmail();
+    if (this.forgotPasswordForm.invalid || this.showEmailError()) {
+      this.allowScrolling.set(true);
+      return;
+    }
+    if (!this.helperService.isNetworkConnected()) {
+      void this.helperService.showNetworkError();
+      return;
+    }
+    void this.helperService.showLoader();
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(
+        this.apiService.post<unknown>(this.apiService.apiURLs.userForgotPassword, {
+          email: this.forgotPasswordForm.controls.email.value,
+        }),
+      );
+    } catch {
+      // No reply: the loader closes itself.
+      return;
+    }
+    void this.helperService.hideLoader();
+    if (isSuccess(reply)) void this.helperService.showSuccessMessage(reply.message, 'login');
+    else void this.helperService.showError(messageOf(reply));
+  }
+
+  goToLogin(): void {
+    this.router.navigateByUrl('/login').catch(() => undefined);
+  }
+}

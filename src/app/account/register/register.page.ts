@@ -1,21 +1,157 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, informationCircle } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { isSuccess } from '../../core/api-response';
+import { ApiService } from '../../core/api.service';
+import { HelperService } from '../../core/helper.service';
+import { EMAIL_PATTERN } from '../../core/login/login.page';
+import { Analytics } from '../../platform/analytics';
+import { PlatformInfo } from '../../platform/platform-info';
+import { StatusBar } from '../../platform/status-bar';
+import { styleInfoStatusBar } from '../../settings/info-page/info-page';
+import { SCROLLING_HEIGHT, escapeHtml, messageOf } from '../account-form/account-form';
 
-/** Creates an account; the form comes later. */
+export const VERIFY_EMAIL_MESSAGE =
+  'We have sent you an email with a verification link, please click on the link to verify your email address.';
+
+/** The body of the sign-up request, fields in the order the backend reads them. */
+export interface RegistrationRequest {
+  first_name: string;
+  last_name: string;
+  email: string;
+  password: string;
+  confirm_password: string;
+  is_subscribe: boolean;
+}
+
+/** Creates an account; the user then verifies the address and signs in. */
 @Component({
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Sign Up</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="screen-placeholder">Sign-up is on its way.</p>
-    </ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonIcon,
+  ],
+  templateUrl: './register.page.html',
+  styleUrl: '../account-form/account-form.scss',
 })
-export class RegisterPage {}
+export class RegisterPage {
+  private readonly apiService = inject(ApiService);
+  private readonly helperService = inject(HelperService);
+  private readonly analytics = inject(Analytics);
+  private readonly router = inject(Router);
+
+  readonly registerForm = new FormGroup({
+    first_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    last_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    // The length checks pass an empty value: "required" alone speaks for it.
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(6), Validators.maxLength(20)],
+    }),
+    confirm_password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    is_subscribe: new FormControl(false, { nonNullable: true }),
+  });
+  readonly submitted = signal(false);
+  readonly showEmailError = signal(false);
+  readonly isPasswordMatchError = signal(false);
+  readonly allowScrolling = signal(false);
+
+  constructor() {
+    addIcons({ arrowBack, informationCircle });
+    styleInfoStatusBar(inject(StatusBar), inject(PlatformInfo).name());
+  }
+
+  ionViewWillEnter(): void {
+    this.submitted.set(false);
+    this.allowScrolling.set(this.helperService.deviceHeight < SCROLLING_HEIGHT);
+  }
+
+  checkValidEmail(): void {
+    const email = this.registerForm.controls.email.value;
+    this.showEmailError.set(email !== '' && !EMAIL_PATTERN.test(email));
+  }
+
+  checkPasswordIsMatch(): void {
+    const { password, confirm_password } = this.registerForm.getRawValue();
+    this.isPasswordMatchError.set(password !== confirm_password);
+  }
+
+  /** True while the field has been submitted and fails the named check. */
+  fails(field: keyof RegistrationRequest, check: string): boolean {
+    return this.submitted() && this.registerForm.controls[field].hasError(check);
+  }
+
+  onSubmit(): void {
+    this.submitted.set(true);
+    // Judged on the values as they stand now: a check last run on blur may be out of date.
+    this.checkValidEmail();
+    if (this.registerForm.controls.confirm_password.value !== '') this.checkPasswordIsMatch();
+    if (this.registerForm.invalid || this.showEmailError() || this.isPasswordMatchError()) {
+      this.allowScrolling.set(true);
+      return;
+    }
+    const value = this.registerForm.getRawValue();
+    const request: RegistrationRequest = {
+      first_name: value.first_name,
+      last_name: value.last_name,
+      email: value.email,
+      password: value.password,
+      confirm_password: value.confirm_password,
+      is_subscribe: value.is_subscribe === true,
+    };
+    if (!this.helperService.isNetworkConnected()) {
+      void this.helperService.showNetworkError();
+      return;
+    }
+    const message = `Please confirm your email address <b>${escapeHtml(request.email)}</b><br /><br />Is it correct?`;
+    void this.helperService.showConfirmationPopup(message, 'Cancel', 'Confirm', (confirmed) => {
+      if (confirmed) void this.register(request);
+    });
+  }
+
+  goTo(route: 'terms-and-conditions' | 'privacy-policy' | 'login'): void {
+    this.router.navigateByUrl('/' + route).catch(() => undefined);
+  }
+
+  private async register(request: RegistrationRequest): Promise<void> {
+    void this.helperService.showLoader();
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.apiService.post<unknown>(this.apiService.apiURLs.userRegister, request));
+    } catch {
+      // No reply: the loader closes itself and the form keeps its values.
+      return;
+    }
+    void this.helperService.hideLoader();
+    if (!isSuccess(reply)) {
+      void this.helperService.showError(messageOf(reply));
+      return;
+    }
+    void this.helperService.showSuccessMessage(VERIFY_EMAIL_MESSAGE, 'login');
+    void this.analytics.logEvent('signup', {});
+    void this.analytics.setUserProperty('subscribe', request.is_subscribe ? 'true' : 'false');
+    // The kept screen must not hold the passwords for the next visitor.
+    this.registerForm.patchValue({ password: '', confirm_password: '' });
+    this.isPasswordMatchError.set(false);
+  }
+}

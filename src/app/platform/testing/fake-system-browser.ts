@@ -1,4 +1,4 @@
-import { SystemBrowser, isWebAddress } from '../system-browser';
+import { SystemBrowser, isMailOrPhoneAddress, isWebAddress } from '../system-browser';
 
 export class FakeSystemBrowser extends SystemBrowser {
   /** Every address a browser was opened at, in order. */
@@ -6,6 +6,12 @@ export class FakeSystemBrowser extends SystemBrowser {
 
   async open(url: string): Promise<boolean> {
     if (!isWebAddress(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+
+  async openExternal(url: string): Promise<boolean> {
+    if (!isMailOrPhoneAddress(url)) return false;
     this.opened.push(url);
     return true;
   }

@@ -1,21 +1,88 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { CACHE_POLICIES, ContentCacheService } from '../../core/content-cache.service';
+import { LatestRun } from '../../core/latest-run';
+import { SafeHtmlPipe } from '../../core/safe-html.pipe';
+import { PlatformInfo } from '../../platform/platform-info';
+import { StatusBar } from '../../platform/status-bar';
+import { SystemBrowser } from '../../platform/system-browser';
+import { BackendLinksDirective } from '../../training/backend-links';
+import { htmlOf, openBackendLink, styleInfoStatusBar } from '../info-page/info-page';
 
-/** The privacy policy, open to everyone; its content comes later. */
+/** The privacy policy, open to everyone (the sign-up screen links it). */
 @Component({
   selector: 'app-privacy-policy',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    SafeHtmlPipe,
+    BackendLinksDirective,
+  ],
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Privacy Policy</ion-title></ion-toolbar>
+    <ion-header class="ion-no-border">
+      <ion-toolbar class="info-toolbar">
+        <ion-buttons slot="start">
+          <ion-back-button text="Back" icon="arrow-back"></ion-back-button>
+        </ion-buttons>
+        <ion-title>Privacy Policy</ion-title>
+      </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="screen-placeholder">The privacy policy is on its way.</p>
+    <ion-content>
+      <div
+        class="html-content"
+        [innerHTML]="privacyPolicyContentData() | safeHtml"
+        appBackendLinks
+        (linkTapped)="openLink($event)"
+      ></div>
     </ion-content>
   `,
+  styleUrl: '../info-page/info-page.scss',
 })
-export class PrivacyPolicyPage {}
+export class PrivacyPolicyPage {
+  private readonly contentCacheService = inject(ContentCacheService);
+  private readonly systemBrowser = inject(SystemBrowser);
+  private readonly loads = new LatestRun();
+
+  /** The last reply received. */
+  responseData: unknown;
+  readonly privacyPolicyContentData = signal('');
+
+  constructor() {
+    addIcons({ arrowBack });
+    styleInfoStatusBar(inject(StatusBar), inject(PlatformInfo).name());
+    inject(DestroyRef).onDestroy(() => this.loads.cancel());
+  }
+
+  ionViewWillEnter(): void {
+    void this.checkPrivacyPolicyData();
+  }
+
+  checkPrivacyPolicyData(): Promise<void> {
+    const current = this.loads.start();
+    return this.contentCacheService.load(CACHE_POLICIES.privacyPolicy, {
+      render: (stored) => current() && this.setPrivacyPolicyContent(stored),
+      stored: (reply) => (this.responseData = reply),
+      failed: (reply) => (this.responseData = reply),
+    });
+  }
+
+  setPrivacyPolicyContent(stored: unknown): void {
+    this.privacyPolicyContentData.set(htmlOf(stored));
+  }
+
+  openLink(href: string): void {
+    openBackendLink(this.systemBrowser, href);
+  }
+}

@@ -1,21 +1,111 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { CACHE_POLICIES, ContentCacheService } from '../../core/content-cache.service';
+import { HelperService } from '../../core/helper.service';
+import { LatestRun } from '../../core/latest-run';
+import { SafeHtmlPipe } from '../../core/safe-html.pipe';
+import { PlatformInfo } from '../../platform/platform-info';
+import { StatusBar } from '../../platform/status-bar';
+import { SystemBrowser } from '../../platform/system-browser';
+import { BackendLinksDirective } from '../../training/backend-links';
+import { htmlOf, openBackendLink, styleInfoStatusBar } from '../info-page/info-page';
 
-/** Support information from the backend; its content comes later. */
+/** Support information kept by the backend, with the maker's logo above it. */
 @Component({
   selector: 'app-support',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    SafeHtmlPipe,
+    BackendLinksDirective,
+  ],
   template: `
-    <ion-header>
-      <ion-toolbar><ion-title>Support</ion-title></ion-toolbar>
+    <ion-header class="ion-no-border">
+      <ion-toolbar class="info-toolbar">
+        <ion-buttons slot="start">
+          @if (canGoBack()) {
+            <ion-button class="back" (click)="redirectToPage('settings')">
+              <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>Back
+            </ion-button>
+          }
+        </ion-buttons>
+        <ion-title>Support</ion-title>
+      </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding">
-      <p class="screen-placeholder">Support is on its way.</p>
+    <ion-content [scrollY]="false">
+      <img class="logo" src="assets/img/logo.png" alt="Halvorn" />
+      <div
+        class="html-content"
+        [innerHTML]="supportContentData() | safeHtml"
+        appBackendLinks
+        (linkTapped)="openLink($event)"
+      ></div>
     </ion-content>
   `,
+  styleUrl: '../info-page/info-page.scss',
 })
-export class SupportPage {}
+export class SupportPage {
+  private readonly contentCacheService = inject(ContentCacheService);
+  private readonly helperService = inject(HelperService);
+  private readonly navController = inject(NavController);
+  private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
+  private readonly systemBrowser = inject(SystemBrowser);
+  private readonly loads = new LatestRun();
+
+  /** The last reply received. */
+  responseData: unknown;
+  /** The HTML text; the display cleans it. */
+  readonly supportContentData = signal('');
+  readonly canGoBack = signal(false);
+
+  constructor() {
+    addIcons({ arrowBack });
+    styleInfoStatusBar(inject(StatusBar), inject(PlatformInfo).name());
+    inject(DestroyRef).onDestroy(() => this.loads.cancel());
+  }
+
+  ionViewWillEnter(): void {
+    this.canGoBack.set(this.routerOutlet?.canGoBack() ?? false);
+    void this.checkDataSupport();
+  }
+
+  /** Shows the stored copy at once and asks for a fresh one, without a network test. */
+  checkDataSupport(): Promise<void> {
+    const current = this.loads.start();
+    return this.contentCacheService.load(CACHE_POLICIES.support, {
+      render: (stored) => current() && this.setSupportPageContent(stored),
+      stored: (reply) => (this.responseData = reply),
+      failed: (reply) => (this.responseData = reply),
+    });
+  }
+
+  setSupportPageContent(stored: unknown): void {
+    this.supportContentData.set(htmlOf(stored));
+  }
+
+  /** A back step that always ends on the settings screen (about-halvorn when no route is given). */
+  redirectToPage(route = ''): void {
+    this.navController.setDirection('back');
+    this.helperService.redirectToBackPage(route);
+  }
+
+  openLink(href: string): void {
+    openBackendLink(this.systemBrowser, href);
+  }
+}

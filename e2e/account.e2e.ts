@@ -1,0 +1,137 @@
+import { Page, expect, test } from '@playwright/test';
+import { expectStored, resetBackend } from './support/app';
+import { expectNoSeriousA11yViolations } from './support/axe';
+import {
+  DEMO_PASSWORD,
+  RETURNING_USER,
+  logOut,
+  openLogin,
+  openMenuGroup,
+  openSideMenu,
+  signInWithForm,
+  tapMenuRow,
+} from './support/login';
+
+function input(page: Page, screen: string, placeholder: string) {
+  return page.locator(`${screen} input[placeholder="${placeholder}"]`);
+}
+
+const alert = (page: Page) => page.locator('ion-alert');
+
+async function pressOk(page: Page): Promise<void> {
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+test.beforeEach(async ({ request }) => resetBackend(request));
+
+test('a new account: terms and privacy from the form, sign-up, then sign-in with it', async ({ page }) => {
+  await openLogin(page);
+  await page.locator('app-login').getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page).toHaveURL(/#\/register$/);
+  const form = page.locator('app-register');
+  await expectNoSeriousA11yViolations(page);
+
+  await form.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(form.locator('.field-error')).toHaveCount(5);
+
+  await input(page, 'app-register', 'First Name').fill('Ria');
+  await input(page, 'app-register', 'Last Name').fill('Patel');
+  await input(page, 'app-register', 'Email Address').fill('ria@example.com');
+  await input(page, 'app-register', 'Password').fill('secret1');
+  await input(page, 'app-register', 'Confirm Password').fill('secret1');
+  await form.getByText('Subscribe to Halvorn').click();
+
+  for (const [link, screen, text] of [
+    ['Terms & Conditions', 'app-terms-and-conditions', 'Version 3.2 for Android'],
+    ['Privacy Policy', 'app-privacy-policy', 'What we collect'],
+  ]) {
+    await form.getByRole('button', { name: link }).click();
+    await expect(page.locator(`${screen} .html-content`)).toContainText(text);
+    await page.locator(screen).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/register$/);
+    await expect(input(page, 'app-register', 'First Name')).toHaveValue('Ria');
+  }
+
+  await form.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(alert(page)).toContainText('Please confirm your email address ria@example.com');
+  await expect(alert(page).locator('b')).toHaveText('ria@example.com');
+  await alert(page).getByRole('button', { name: 'Confirm' }).click();
+  await expect(alert(page)).toContainText('We have sent you an email with a verification link');
+  await pressOk(page);
+  await expect(page).toHaveURL(/#\/login$/);
+
+  await signInWithForm(page, 'ria@example.com', { password: 'secret1' });
+  await expect(page).toHaveURL(/#\/instructions$/);
+});
+
+test('the forgotten-password screen shows the backend’s answer', async ({ page }) => {
+  await openLogin(page);
+  await page.locator('app-login').getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(page).toHaveURL(/#\/forgot-password$/);
+  const screen = page.locator('app-forgot-password');
+  await expectNoSeriousA11yViolations(page);
+
+  await input(page, 'app-forgot-password', 'Email Address').fill('nobody@example.com');
+  await screen.getByRole('button', { name: 'Send an Email' }).click();
+  await expect(alert(page)).toContainText('No account exists for this email address.');
+  await pressOk(page);
+
+  await input(page, 'app-forgot-password', 'Email Address').fill(RETURNING_USER);
+  await screen.getByRole('button', { name: 'Send an Email' }).click();
+  await expect(alert(page)).toContainText('We have sent you an email with a link for setting a new password.');
+  await pressOk(page);
+  await expect(page).toHaveURL(/#\/login$/);
+});
+
+test('a changed name reaches the profile and the side menu’s footer', async ({ page }) => {
+  await signInWithForm(page);
+  await openSideMenu(page);
+  await openMenuGroup(page, 'My Profile');
+  await tapMenuRow(page, 'View Profile');
+  await expect(page).toHaveURL(/#\/viewProfile$/);
+  const view = page.locator('view-profile');
+  await expect(view.locator('.first-name')).toHaveText('Alex');
+  await expect(view.locator('.email')).toHaveText(RETURNING_USER);
+  await expectNoSeriousA11yViolations(page);
+
+  await view.getByRole('button', { name: 'Edit' }).click();
+  await expect(page).toHaveURL(/#\/editProfile$/);
+  const first = input(page, 'edit-profile', 'First Name');
+  await expect(first).toHaveValue('Alex');
+  await expectNoSeriousA11yViolations(page);
+  await first.fill('jamie lee');
+  await page.locator('edit-profile').getByRole('button', { name: 'Save' }).click();
+  await expect(alert(page)).toContainText('Your profile has been updated successfully.');
+  await pressOk(page);
+  await expect(page).toHaveURL(/#\/viewProfile$/);
+  await expect(page.locator('view-profile .first-name')).toHaveText('Jamie Lee');
+  await expectStored(page, 'ls.qel_userInfo', expect.stringContaining('"first_name":"jamie lee"'));
+  await expect(page.locator('app-side-menu .menu-footer')).toContainText('Jamie Lee Morgan');
+});
+
+test('a changed password is the one that signs in', async ({ page }) => {
+  await signInWithForm(page);
+  await openSideMenu(page);
+  await openMenuGroup(page, 'My Profile');
+  await tapMenuRow(page, 'Change Password');
+  await expect(page).toHaveURL(/#\/changePassword$/);
+  const screen = page.locator('change-password');
+  await expectNoSeriousA11yViolations(page);
+
+  await input(page, 'change-password', 'Old Password').fill(DEMO_PASSWORD);
+  await input(page, 'change-password', 'New Password').fill('calmer42');
+  await input(page, 'change-password', 'Confirm Password').fill('calmer43');
+  await input(page, 'change-password', 'Old Password').focus();
+  await expect(screen.locator('.field-error')).toHaveText(['Password and Confirm Password do not match.']);
+  await input(page, 'change-password', 'Confirm Password').fill('calmer42');
+  await screen.getByRole('button', { name: 'Change Password' }).click();
+  await expect(alert(page)).toContainText('Your password has been changed successfully.');
+  await expect(input(page, 'change-password', 'New Password')).toHaveValue('');
+  await pressOk(page);
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+
+  await logOut(page);
+  await signInWithForm(page, RETURNING_USER, { password: 'calmer42' });
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+});

@@ -1,0 +1,111 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideLocationMocks } from '@angular/common/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { HelperService } from '../../core/helper.service';
+import { PlatformFakes, platformFakes } from '../../platform/testing';
+import { ForgotPasswordPage } from './forgot-password.page';
+
+const ENDPOINT = 'account/forgotPassword/v1';
+
+describe('ForgotPasswordPage', () => {
+  let fakes: PlatformFakes;
+  let fixture: ComponentFixture<ForgotPasswordPage>;
+  let page: ForgotPasswordPage;
+  let http: HttpTestingController;
+  let helper: Record<string, ReturnType<typeof vi.fn>>;
+
+  beforeEach(() => {
+    const setup = platformFakes();
+    fakes = setup.fakes;
+    helper = {
+      isNetworkConnected: vi.fn(() => fakes.network.isConnected()),
+      showLoader: vi.fn(async () => undefined),
+      hideLoader: vi.fn(async () => undefined),
+      showError: vi.fn(async () => undefined),
+      showNetworkError: vi.fn(async () => undefined),
+      showSuccessMessage: vi.fn(async () => undefined),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...setup.providers,
+        provideIonicAngular({ mode: 'ios', animated: false }),
+        provideRouter([]),
+        provideLocationMocks(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: HelperService, useValue: Object.assign({ deviceHeight: 844 }, helper) },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(ForgotPasswordPage);
+    page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+  });
+
+  afterEach(() => {
+    fixture.destroy();
+    http.verify();
+  });
+
+  const messages = () =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('.field-error')].map((e) => e.textContent?.trim());
+
+  function leave(email: string): void {
+    page.forgotPasswordForm.controls.email.setValue(email);
+    page.checkValidEmail();
+    fixture.detectChanges();
+  }
+
+  it.each([
+    ['', ['Email Address is required.']],
+    ['ria@example.c', ['Please enter valid email address.']],
+    ['ria@example.com', []],
+  ])('leaving the field with %j shows %j at once', (email, expected) => {
+    leave(email);
+    expect(messages()).toEqual(expected);
+  });
+
+  it('sends the address and shows the backend’s own text, whose OK opens login', async () => {
+    leave('demo@example.com');
+    void page.onSubmit();
+    const request = http.expectOne((r) => r.url.endsWith(ENDPOINT));
+    expect(request.request.body).toBe('{"email":"demo@example.com"}');
+    request.flush({ responseStatus: 'success', message: 'Check your inbox.' });
+    await fixture.whenStable();
+    expect(helper['hideLoader']).toHaveBeenCalledTimes(1);
+    expect(helper['showSuccessMessage']).toHaveBeenCalledExactlyOnceWith('Check your inbox.', 'login');
+  });
+
+  it('shows a refusal’s message and keeps the address', async () => {
+    leave('nobody@example.com');
+    void page.onSubmit();
+    http.expectOne((r) => r.url.endsWith(ENDPOINT)).flush({ responseStatus: 'error', message: 'No account.' });
+    await fixture.whenStable();
+    expect(helper['showError']).toHaveBeenCalledExactlyOnceWith('No account.');
+    expect(page.forgotPasswordForm.controls.email.value).toBe('nobody@example.com');
+  });
+
+  it('judges the address as it stands at submit, and offline sends nothing', async () => {
+    leave('demo@example.com');
+    page.forgotPasswordForm.controls.email.setValue('demo@example');
+    await page.onSubmit();
+    expect(page.allowScrolling()).toBe(true);
+    page.forgotPasswordForm.controls.email.setValue('demo@example.com');
+    fakes.network.connected = false;
+    await page.onSubmit();
+    expect(helper['showNetworkError']).toHaveBeenCalledTimes(1);
+    http.expectNone((r) => r.url.endsWith(ENDPOINT));
+  });
+
+  it('every entry starts with an empty field and no messages', () => {
+    leave('x');
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(page.forgotPasswordForm.controls.email.value).toBe('');
+    expect(messages()).toEqual([]);
+  });
+});
