@@ -7,7 +7,7 @@ import { buildApp } from './support';
 
 const OUT = 'dist/bench';
 const BUDGET_BROTLI = 120_000;
-/** Packages that only the screens using them may bring (the form library: no screen uses it yet). */
+/** Packages that only the screens using them may bring. */
 const LAZY_PACKAGES = ['chart.js', 'swiper', '@angular/forms'];
 
 interface Metafile {
