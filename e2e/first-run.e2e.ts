@@ -26,14 +26,15 @@ test('a first sign-in goes through the first-run screens to My Progress with the
   await expect(page.locator('app-instructions .card')).toHaveCount(4);
   await expect(action(page)).toHaveText('Skip');
   await expectNoSeriousA11yViolations(page);
-  for (let i = 0; i < 3; i++) {
+  // Swipe on to the last card; a swipe while the slider still moves is dropped, and one past the end does nothing.
+  await expect(async () => {
     const box = (await page.locator('app-instructions .how-to-use').boundingBox())!;
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-  }
-  await expect(action(page)).toHaveText('Next');
+    await expect(action(page)).toHaveText('Next', { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
   await action(page).click();
 
   await expect(page).toHaveURL(/#\/mindful-basics$/);
