@@ -84,6 +84,20 @@ test('the forgotten-password screen shows the backend’s answer', async ({ page
   await expect(page).toHaveURL(/#\/login$/);
 });
 
+test('Enter in a field submits the form', async ({ page }) => {
+  await openLogin(page);
+  await page.locator('app-login').getByRole('button', { name: 'Sign Up' }).click();
+  await input(page, 'app-register', 'First Name').press('Enter');
+  await expect(page.locator('app-register .field-error')).toHaveCount(5);
+  await expect(page).toHaveURL(/#\/register$/);
+
+  await page.locator('app-register').getByRole('button', { name: 'Sign In' }).click();
+  await page.locator('app-login').getByRole('button', { name: 'Forgot Password?' }).click();
+  await input(page, 'app-forgot-password', 'Email Address').fill(RETURNING_USER);
+  await input(page, 'app-forgot-password', 'Email Address').press('Enter');
+  await expect(alert(page)).toContainText('We have sent you an email with a link for setting a new password.');
+});
+
 test('a changed name reaches the profile and the side menu’s footer', async ({ page }) => {
   await signInWithForm(page);
   await openSideMenu(page);

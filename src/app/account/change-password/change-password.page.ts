@@ -1,19 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, informationCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { USER_INFO_KEY } from '../../core/auth.service';
+import { FieldGroup, FormField, required, typedText } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -36,7 +36,9 @@ type PasswordField = 'old_password' | 'password' | 'confirm_password';
   // eslint-disable-next-line @angular-eslint/component-selector -- the profile screens keep their established element names
   selector: 'change-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonInput],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  // Ionic's own input, bound through its events: its Angular wrapper would bring the form library.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar class="profile-toolbar">
@@ -49,10 +51,11 @@ type PasswordField = 'old_password' | 'password' | 'confirm_password';
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
-      <form class="profile-screen" [formGroup]="changePasswordForm" (ngSubmit)="changePassword()" novalidate>
+      <form class="profile-screen" (submit)="$event.preventDefault(); changePassword()" novalidate>
         <div class="field">
           <ion-input
-            formControlName="old_password"
+            [value]="changePasswordForm.controls.old_password.value()"
+            (ionInput)="changePasswordForm.controls.old_password.setValue(typed($event))"
             type="password"
             autocomplete="current-password"
             placeholder="Old Password"
@@ -66,7 +69,8 @@ type PasswordField = 'old_password' | 'password' | 'confirm_password';
         }
         <div class="field">
           <ion-input
-            formControlName="password"
+            [value]="changePasswordForm.controls.password.value()"
+            (ionInput)="changePasswordForm.controls.password.setValue(typed($event))"
             type="password"
             autocomplete="new-password"
             placeholder="New Password"
@@ -80,7 +84,8 @@ type PasswordField = 'old_password' | 'password' | 'confirm_password';
         }
         <div class="field">
           <ion-input
-            formControlName="confirm_password"
+            [value]="changePasswordForm.controls.confirm_password.value()"
+            (ionInput)="changePasswordForm.controls.confirm_password.setValue(typed($event))"
             type="password"
             autocomplete="new-password"
             placeholder="Confirm Password"
@@ -110,15 +115,17 @@ export class ChangePasswordPage {
   private readonly helperService = inject(HelperService);
   private readonly localStorageService = inject(LocalStorageService);
 
-  readonly changePasswordForm = new FormGroup({
-    old_password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    confirm_password: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  readonly changePasswordForm = new FieldGroup({
+    old_password: new FormField('', [required]),
+    password: new FormField('', [required]),
+    confirm_password: new FormField('', [required]),
   });
   readonly submitted = signal(false);
   readonly isPasswordMatchError = signal(false);
+  protected readonly typed = typedText;
 
   constructor() {
+    defineInput();
     addIcons({ arrowBack, informationCircle });
     styleInfoStatusBar(inject(StatusBar), inject(PlatformInfo).name());
   }
@@ -142,8 +149,8 @@ export class ChangePasswordPage {
   async changePassword(): Promise<void> {
     this.submitted.set(true);
     // Compared again now: a new password changed after the confirmation was left must not go out.
-    if (this.changePasswordForm.controls.confirm_password.value !== '') this.checkPasswordIsMatch();
-    if (this.changePasswordForm.invalid || this.isPasswordMatchError()) return;
+    if (this.changePasswordForm.controls.confirm_password.value() !== '') this.checkPasswordIsMatch();
+    if (this.changePasswordForm.invalid() || this.isPasswordMatchError()) return;
     const value = this.changePasswordForm.getRawValue();
     const record = await this.localStorageService.getJsonData(USER_INFO_KEY);
     const request: PasswordChangeRequest = {

@@ -1,19 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, informationCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { USER_INFO_KEY } from '../../core/auth.service';
+import { FieldGroup, FormField, required, typedText } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -34,17 +34,9 @@ export interface ProfileUpdateRequest {
   // eslint-disable-next-line @angular-eslint/component-selector -- the profile screens keep their established element names
   selector: 'edit-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonInput,
-    IonIcon,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon],
+  // Ionic's own input, bound through its events: its Angular wrapper would bring the form library.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar class="profile-toolbar">
@@ -55,25 +47,29 @@ export interface ProfileUpdateRequest {
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
-      <form class="profile-screen" [formGroup]="editProfileForm" (ngSubmit)="editProfile()" novalidate>
-        <div class="field">
-          <ion-input formControlName="first_name" placeholder="First Name" aria-label="First Name"></ion-input>
-        </div>
-        @if (submitted() && editProfileForm.controls.first_name.hasError('required')) {
-          <p class="field-error">
-            <ion-icon name="information-circle" aria-hidden="true"></ion-icon>First Name is required.
-          </p>
-        }
-        <div class="field">
-          <ion-input formControlName="last_name" placeholder="Last Name" aria-label="Last Name"></ion-input>
-        </div>
-        @if (submitted() && editProfileForm.controls.last_name.hasError('required')) {
-          <p class="field-error">
-            <ion-icon name="information-circle" aria-hidden="true"></ion-icon>Last Name is required.
-          </p>
+      <form class="profile-screen" (submit)="$event.preventDefault(); editProfile()" novalidate>
+        @for (name of names; track name.field) {
+          <div class="field">
+            <ion-input
+              [value]="editProfileForm.controls[name.field].value()"
+              (ionInput)="editProfileForm.controls[name.field].setValue(typed($event))"
+              [placeholder]="name.label"
+              [attr.aria-label]="name.label"
+            ></ion-input>
+          </div>
+          @if (submitted() && editProfileForm.controls[name.field].hasError('required')) {
+            <p class="field-error">
+              <ion-icon name="information-circle" aria-hidden="true"></ion-icon>{{ name.label }} is required.
+            </p>
+          }
         }
         <div class="field read-only">
-          <ion-input formControlName="email" type="email" aria-label="Email Address" [readonly]="true"></ion-input>
+          <ion-input
+            [value]="editProfileForm.controls.email.value()"
+            type="email"
+            aria-label="Email Address"
+            [readonly]="true"
+          ></ion-input>
         </div>
         <button type="submit" class="primary-button">Save</button>
       </form>
@@ -86,17 +82,23 @@ export class EditProfilePage {
   private readonly helperService = inject(HelperService);
   private readonly localStorageService = inject(LocalStorageService);
 
-  readonly editProfileForm = new FormGroup({
-    first_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    last_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  readonly editProfileForm = new FieldGroup({
+    first_name: new FormField('', [required]),
+    last_name: new FormField('', [required]),
     // Shown only: it is never sent, so an empty one must not block Save.
-    email: new FormControl('', { nonNullable: true }),
+    email: new FormField(''),
   });
+  protected readonly names = [
+    { field: 'first_name', label: 'First Name' },
+    { field: 'last_name', label: 'Last Name' },
+  ] as const;
   readonly submitted = signal(false);
+  protected readonly typed = typedText;
   /** Resolves once the form holds the stored record. */
   readonly filled: Promise<void>;
 
   constructor() {
+    defineInput();
     addIcons({ arrowBack, informationCircle });
     styleInfoStatusBar(inject(StatusBar), inject(PlatformInfo).name());
     this.filled = this.setUserProfileDetail();
@@ -119,7 +121,7 @@ export class EditProfilePage {
 
   async editProfile(): Promise<void> {
     this.submitted.set(true);
-    if (this.editProfileForm.invalid) return;
+    if (this.editProfileForm.invalid()) return;
     const { first_name, last_name } = this.editProfileForm.getRawValue();
     const request: ProfileUpdateRequest = { first_name, last_name };
     void this.helperService.showLoader();

@@ -86,7 +86,7 @@ describe('ForgotPasswordPage', () => {
     http.expectOne((r) => r.url.endsWith(ENDPOINT)).flush({ responseStatus: 'error', message: 'No account.' });
     await fixture.whenStable();
     expect(helper['showError']).toHaveBeenCalledExactlyOnceWith('No account.');
-    expect(page.forgotPasswordForm.controls.email.value).toBe('nobody@example.com');
+    expect(page.forgotPasswordForm.controls.email.value()).toBe('nobody@example.com');
   });
 
   it('judges the address as it stands at submit, and offline sends nothing', async () => {
@@ -105,7 +105,7 @@ describe('ForgotPasswordPage', () => {
     leave('x');
     page.ionViewWillEnter();
     fixture.detectChanges();
-    expect(page.forgotPasswordForm.controls.email.value).toBe('');
+    expect(page.forgotPasswordForm.controls.email.value()).toBe('');
     expect(messages()).toEqual([]);
   });
 });

@@ -1,18 +1,18 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, informationCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
+import { FieldGroup, FormField, email, required, typedText } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
 import { EMAIL_PATTERN } from '../../core/login/login.page';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -24,7 +24,9 @@ import { SCROLLING_HEIGHT, messageOf } from '../account-form/account-form';
 @Component({
   selector: 'app-forgot-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonIcon],
+  // Ionic's own input, bound through its events: its Angular wrapper would bring the form library.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar class="account-toolbar">
@@ -41,10 +43,11 @@ import { SCROLLING_HEIGHT, messageOf } from '../account-form/account-form';
           Please enter the email address you registered with. We will send you a link to this email address for setting
           new password.
         </p>
-        <form [formGroup]="forgotPasswordForm" (ngSubmit)="onSubmit()" novalidate>
+        <form (submit)="$event.preventDefault(); onSubmit()" novalidate>
           <div class="field">
             <ion-input
-              formControlName="email"
+              [value]="forgotPasswordForm.controls.email.value()"
+              (ionInput)="forgotPasswordForm.controls.email.setValue(typed($event))"
               type="email"
               inputmode="email"
               autocomplete="email"
@@ -53,7 +56,7 @@ import { SCROLLING_HEIGHT, messageOf } from '../account-form/account-form';
               (ionBlur)="checkValidEmail()"
             ></ion-input>
           </div>
-          @if (submitted() && !forgotPasswordForm.controls.email.value) {
+          @if (submitted() && !forgotPasswordForm.controls.email.value()) {
             <p class="field-error">
               <ion-icon name="information-circle" aria-hidden="true"></ion-icon>Email Address is required.
             </p>
@@ -76,14 +79,16 @@ export class ForgotPasswordPage {
   private readonly helperService = inject(HelperService);
   private readonly router = inject(Router);
 
-  readonly forgotPasswordForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+  readonly forgotPasswordForm = new FieldGroup({
+    email: new FormField('', [required, email]),
   });
   readonly submitted = signal(false);
   readonly showEmailError = signal(false);
   readonly allowScrolling = signal(false);
+  protected readonly typed = typedText;
 
   constructor() {
+    defineInput();
     addIcons({ arrowBack, informationCircle });
     styleInfoStatusBar(inject(StatusBar), inject(PlatformInfo).name());
   }
@@ -98,14 +103,14 @@ export class ForgotPasswordPage {
   /** Leaving the field judges it at once. */
   checkValidEmail(): void {
     this.submitted.set(true);
-    const email = this.forgotPasswordForm.controls.email.value;
+    const email = this.forgotPasswordForm.controls.email.value();
     this.showEmailError.set(email !== '' && !EMAIL_PATTERN.test(email));
   }
 
   async onSubmit(): Promise<void> {
     // The address as it stands now, also when the keyboard submits before the field is left.
     this.checkValidEmail();
-    if (this.forgotPasswordForm.invalid || this.showEmailError()) {
+    if (this.forgotPasswordForm.invalid() || this.showEmailError()) {
       this.allowScrolling.set(true);
       return;
     }
@@ -118,7 +123,7 @@ export class ForgotPasswordPage {
     try {
       reply = await firstValueFrom(
         this.apiService.post<unknown>(this.apiService.apiURLs.userForgotPassword, {
-          email: this.forgotPasswordForm.controls.email.value,
+          email: this.forgotPasswordForm.controls.email.value(),
         }),
       );
     } catch {

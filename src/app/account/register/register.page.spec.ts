@@ -105,6 +105,34 @@ describe('RegisterPage', () => {
     expect(helper['showConfirmationPopup']).not.toHaveBeenCalled();
   });
 
+  it('binds the inputs and the box both ways through their own events; the form’s submit event submits', () => {
+    const root = fixture.nativeElement as HTMLElement;
+    // Ionic moves the label onto its inner input.
+    const input = (label: string) =>
+      root.querySelector(`[aria-label="${label}"]`)!.closest<HTMLElement & { value?: unknown }>('ion-input')!;
+    const box = root.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
+    input('First Name').dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Ria' } }));
+    box.checked = true;
+    box.dispatchEvent(new Event('change'));
+    fixture.detectChanges();
+    expect(page.registerForm.getRawValue()).toMatchObject({ first_name: 'Ria', is_subscribe: true });
+
+    page.registerForm.patchValue({ last_name: 'Patel', is_subscribe: false });
+    fixture.detectChanges();
+    expect([input('Last Name').value, box.checked]).toEqual(['Patel', false]);
+
+    // What pressing Enter in a field fires: handled here, never a page load.
+    const submitEvent = new Event('submit', { cancelable: true });
+    root.querySelector('form')!.dispatchEvent(submitEvent);
+    fixture.detectChanges();
+    expect(submitEvent.defaultPrevented).toBe(true);
+    expect(messages()).toEqual([
+      'Email Address is required.',
+      'Password is required.',
+      'Confirm Password is required.',
+    ]);
+  });
+
   it.each([
     ['ria@example', 'Please enter valid email address.'],
     ['ria @example.com', 'Please enter valid email address.'],
@@ -204,7 +232,7 @@ describe('RegisterPage', () => {
     page.ionViewWillEnter();
     fixture.detectChanges();
     expect(messages()).toEqual([]);
-    expect(page.registerForm.controls.last_name.value).toBe('Patel');
+    expect(page.registerForm.controls.last_name.value()).toBe('Patel');
     expect(page.allowScrolling()).toBe(true);
   });
 

@@ -1,19 +1,18 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, informationCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
+import { FieldGroup, FormField, email, maxLength, minLength, required, typedText } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
 import { EMAIL_PATTERN } from '../../core/login/login.page';
 import { Analytics } from '../../platform/analytics';
@@ -39,17 +38,9 @@ export interface RegistrationRequest {
 @Component({
   selector: 'app-register',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonInput,
-    IonIcon,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonIcon],
+  // Ionic's own input, bound through its events: its Angular wrapper would bring the form library.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './register.page.html',
   styleUrl: '../account-form/account-form.scss',
 })
@@ -59,24 +50,22 @@ export class RegisterPage {
   private readonly analytics = inject(Analytics);
   private readonly router = inject(Router);
 
-  readonly registerForm = new FormGroup({
-    first_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    last_name: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
-    // The length checks pass an empty value: "required" alone speaks for it.
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(6), Validators.maxLength(20)],
-    }),
-    confirm_password: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    is_subscribe: new FormControl(false, { nonNullable: true }),
+  readonly registerForm = new FieldGroup({
+    first_name: new FormField('', [required]),
+    last_name: new FormField('', [required]),
+    email: new FormField('', [required, email]),
+    password: new FormField('', [required, minLength(6), maxLength(20)]),
+    confirm_password: new FormField('', [required]),
+    is_subscribe: new FormField(false),
   });
   readonly submitted = signal(false);
   readonly showEmailError = signal(false);
   readonly isPasswordMatchError = signal(false);
   readonly allowScrolling = signal(false);
+  protected readonly typed = typedText;
 
   constructor() {
+    defineInput();
     addIcons({ arrowBack, informationCircle });
     styleInfoStatusBar(inject(StatusBar), inject(PlatformInfo).name());
   }
@@ -87,7 +76,7 @@ export class RegisterPage {
   }
 
   checkValidEmail(): void {
-    const email = this.registerForm.controls.email.value;
+    const email = this.registerForm.controls.email.value();
     this.showEmailError.set(email !== '' && !EMAIL_PATTERN.test(email));
   }
 
@@ -105,8 +94,8 @@ export class RegisterPage {
     this.submitted.set(true);
     // Judged on the values as they stand now: a check last run on blur may be out of date.
     this.checkValidEmail();
-    if (this.registerForm.controls.confirm_password.value !== '') this.checkPasswordIsMatch();
-    if (this.registerForm.invalid || this.showEmailError() || this.isPasswordMatchError()) {
+    if (this.registerForm.controls.confirm_password.value() !== '') this.checkPasswordIsMatch();
+    if (this.registerForm.invalid() || this.showEmailError() || this.isPasswordMatchError()) {
       this.allowScrolling.set(true);
       return;
     }
@@ -127,6 +116,11 @@ export class RegisterPage {
     void this.helperService.showConfirmationPopup(message, 'Cancel', 'Confirm', (confirmed) => {
       if (confirmed) void this.register(request);
     });
+  }
+
+  /** The state of a native check box's "change" event. */
+  protected ticked(event: Event): boolean {
+    return (event.target as HTMLInputElement).checked;
   }
 
   goTo(route: 'terms-and-conditions' | 'privacy-policy' | 'login'): void {

@@ -233,7 +233,7 @@ describe('profile screens', () => {
         .flush({ responseStatus: 'error', message: 'Wrong' });
       await flush();
       expect(helper['showError']).toHaveBeenCalledExactlyOnceWith('Wrong');
-      expect(page.changePasswordForm.controls.old_password.value).toBe('a');
+      expect(page.changePasswordForm.controls.old_password.value()).toBe('a');
       page.ionViewWillEnter();
       fixtures[0].detectChanges();
       expect(page.changePasswordForm.getRawValue()).toEqual({ old_password: '', password: '', confirm_password: '' });

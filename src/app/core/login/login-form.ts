@@ -1,8 +1,4 @@
-import { computed, signal } from '@angular/core';
-
-/** The usual e-mail syntax check of form libraries; an empty address is left to the required check. */
-const FORM_EMAIL_PATTERN =
-  /^(?=.{1,254}$)(?=.{1,64}@)[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+import { FieldGroup, FormField, email, required } from '../forms/form-field';
 
 /** The body of the sign-in request: the form as it stands, the switch null when untouched. */
 export interface LoginRequest {
@@ -16,24 +12,24 @@ export interface LoginRequest {
  * reset leaves every field null, as a reset form would.
  */
 export class LoginForm {
-  readonly email = signal<string | null>('');
-  readonly password = signal<string | null>('');
-  /** The "Auto Login" switch. */
-  readonly toggle = signal<boolean | null>(false);
-  /** Both fields filled and the address of the usual form. */
-  readonly valid = computed(() => {
-    const email = this.email();
-    return !!email && FORM_EMAIL_PATTERN.test(email) && !!this.password();
+  private readonly fields = new FieldGroup({
+    email: new FormField<string | null>('', [required, email]),
+    password: new FormField<string | null>('', [required]),
+    toggle: new FormField<boolean | null>(false),
   });
+  readonly email = this.fields.controls.email.value;
+  readonly password = this.fields.controls.password.value;
+  /** The "Auto Login" switch. */
+  readonly toggle = this.fields.controls.toggle.value;
+  /** Both fields filled and the address of the usual form. */
+  readonly valid = this.fields.valid;
 
   value(): LoginRequest {
-    return { email: this.email(), password: this.password(), toggle: this.toggle() };
+    return this.fields.getRawValue();
   }
 
   setValue(value: LoginRequest): void {
-    this.email.set(value.email);
-    this.password.set(value.password);
-    this.toggle.set(value.toggle);
+    this.fields.setValue(value);
   }
 
   reset(): void {

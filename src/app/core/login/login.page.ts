@@ -18,6 +18,7 @@ import { ApiResponse, isSuccess } from '../api-response';
 import { ApiService } from '../api.service';
 import { EXIT_TOAST, EXIT_WINDOW_MS } from '../app-root/app-root.component';
 import { AUTO_SIGN_IN_KEY, AuthService, REMEMBERED_EMAIL_KEY } from '../auth.service';
+import { switchedOn, typedText } from '../forms/form-field';
 import { FALLBACK_ERROR_MESSAGE, HelperService } from '../helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY } from '../local-storage.service';
 import { MENU_ID } from '../side-menu/side-menu-entry';
@@ -152,16 +153,8 @@ export class LoginPage {
     this.tooltipShown.set(false);
   }
 
-  /** The text of an ion-input's "ionInput" event. */
-  protected typed(event: Event): string | null {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    return value ?? null;
-  }
-
-  /** The state of an ion-toggle's "ionChange" event. */
-  protected switched(event: Event): boolean {
-    return (event as CustomEvent<{ checked: boolean }>).detail.checked;
-  }
+  protected readonly typed = typedText;
+  protected readonly switched = switchedOn;
 
   /** The e-mail first: the token is stored encrypted under it. */
   private async signIn(email: string, token: string, userDetails: unknown): Promise<void> {

@@ -1,16 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { filter, firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
+import { reportedValue } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
 import { isRecord } from '../../core/stored-json';
 import { isInTabFrame } from '../../core/tabs/in-tab-frame';
@@ -50,7 +51,10 @@ function freshQuery(queryType: QueryType = QUERY_TYPES[0]): QueryData {
 @Component({
   selector: 'app-contact-us',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRadioGroup, IonRadio, IonTextarea, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonRadio, IonButton],
+  // Ionic's own group and text areas, bound through their events: their Angular wrappers would bring
+  // the form library.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     @if (!inTabs) {
       <ion-header>
@@ -63,7 +67,7 @@ function freshQuery(queryType: QueryType = QUERY_TYPES[0]): QueryData {
         <ion-radio-group
           aria-labelledby="query-type-label"
           [value]="queryData().queryType"
-          (ionChange)="onTypePicked($event.detail.value)"
+          (ionChange)="onTypePicked(reported($event))"
         >
           @for (type of queryTypes; track type) {
             <ion-radio [value]="type" labelPlacement="end" justify="start">{{ type }}</ion-radio>
@@ -78,7 +82,7 @@ function freshQuery(queryType: QueryType = QUERY_TYPES[0]): QueryData {
           aria-labelledby="subject-label"
           [maxlength]="maxLength"
           [value]="queryData().subject"
-          (ionInput)="setText('subject', $event.detail.value)"
+          (ionInput)="setText('subject', reported($event))"
         ></ion-textarea>
 
         <p class="label" id="comments-label">COMMENTS</p>
@@ -89,7 +93,7 @@ function freshQuery(queryType: QueryType = QUERY_TYPES[0]): QueryData {
           aria-labelledby="comments-label"
           [maxlength]="maxLength"
           [value]="queryData().comments"
-          (ionInput)="setText('comments', $event.detail.value)"
+          (ionInput)="setText('comments', reported($event))"
         ></ion-textarea>
 
         <ion-button class="submit" expand="block" type="submit">Submit</ion-button>
@@ -136,8 +140,11 @@ export class ContactUsPage {
   /** The last reply received. */
   responseData: unknown;
   readonly allowScrolling: boolean;
+  protected readonly reported = reportedValue;
 
   constructor() {
+    defineRadioGroup();
+    defineTextarea();
     const ios = inject(PlatformInfo).name() === 'ios';
     if (ios) void inject(StatusBar).setStyle('default');
     this.allowScrolling = !(ios && this.helperService.deviceHeight > NO_SCROLL_HEIGHT);
