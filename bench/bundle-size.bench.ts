@@ -7,7 +7,7 @@ import { buildApp } from './support';
 
 const OUT = 'dist/bench';
 const BUDGET_BROTLI = 120_000;
-/** Packages that only the screens using them may bring. */
+/** Packages kept out of the first download: charts and slides load with their screens, the form library never. */
 const LAZY_PACKAGES = ['chart.js', 'swiper', '@angular/forms'];
 
 interface Metafile {
