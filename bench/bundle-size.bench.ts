@@ -7,8 +7,17 @@ import { buildApp } from './support';
 
 const OUT = 'dist/bench';
 const BUDGET_BROTLI = 120_000;
-/** Packages kept out of the first download: charts and slides load with their screens, the form library never. */
-const LAZY_PACKAGES = ['chart.js', 'swiper', '@angular/forms'];
+/**
+ * Packages, and modules of packages, kept out of the first download: charts and slides load with
+ * their screens, the form library never.
+ */
+const LAZY_PACKAGES = [
+  'chart.js/',
+  'swiper/',
+  '@angular/forms/',
+  // The common directives and pipes, and the router's hash strategy defined beside them.
+  '@angular/common/fesm2022/_common_module-chunk.mjs',
+];
 
 interface Metafile {
   outputs: Record<
@@ -73,7 +82,7 @@ for (const file of initial) {
 const leaked = LAZY_PACKAGES.filter((name) =>
   [...initial].some((file) =>
     Object.entries(meta.outputs[file]?.inputs ?? {}).some(
-      ([input, { bytesInOutput }]) => input.includes(`node_modules/${name}/`) && bytesInOutput > 0,
+      ([input, { bytesInOutput }]) => input.includes(`node_modules/${name}`) && bytesInOutput > 0,
     ),
   ),
 );
@@ -93,7 +102,7 @@ for (const [part, bytes] of [...byPart].sort((a, b) => b[1] - a[1]).slice(0, 14)
 console.log(
   leaked.length
     ? `FAIL: ${leaked.join(', ')} in the first download`
-    : `${LAZY_PACKAGES.join(' and ')}: not in the first download (by package path in the metafile) ok`,
+    : `${LAZY_PACKAGES.join(', ')}: not in the first download (by package path in the metafile) ok`,
 );
 if (leaked.length) process.exitCode = 1;
 console.log(

@@ -9,16 +9,10 @@ interface Fetched {
   components: string[];
 }
 
-/** The app's frame: the root, the start entry, the tab frame with its parts, and the router's own. */
-const FRAME = [
-  'app-root',
-  'app-start-entry',
-  'app-tabs',
-  'app-dialog-modal',
-  'app-how-do-you-feel',
-  'router-outlet',
-  'ng-component',
-];
+/** The app's frame: the root, the start entry and the router's own. */
+const FRAME = ['app-root', 'app-start-entry', 'router-outlet', 'ng-component'];
+/** The tab frame with its parts: a signed-out start needs none of it. */
+const TAB_FRAME = ['app-tabs', 'app-dialog-modal', 'app-how-do-you-feel'];
 
 const texts = new Map<string, string>();
 
@@ -41,6 +35,7 @@ async function fetchedScripts(page: Page, request: APIRequestContext): Promise<F
 
 /** Screens and their parts: every component of the app but Ionic's own and the frame's. */
 const screenParts = (f: Fetched) => f.components.filter((c) => !c.startsWith('ion-') && !FRAME.includes(c));
+const withoutTabFrame = (components: string[]) => components.filter((c) => !TAB_FRAME.includes(c));
 
 async function visibleAt(page: Page): Promise<number> {
   await expect.poll(() => page.evaluate('window.visibleAt'), { timeout: 15_000 }).toBeDefined();
@@ -94,7 +89,7 @@ test.describe('start-up order', () => {
     const shown = await visibleAt(fresh);
 
     const early = (await fetchedScripts(fresh, request)).filter((f) => f.startTime < shown);
-    expect(early.flatMap(screenParts)).toEqual(['app-my-progress']);
+    expect(withoutTabFrame(early.flatMap(screenParts))).toEqual(['app-my-progress']);
 
     expect(await requestedAt(fresh, request, 'app-mind-training')).toBeGreaterThan(shown);
     expect(await requestedAt(fresh, request, 'app-side-menu')).toBeGreaterThan(shown);

@@ -1,14 +1,20 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withHashLocation, withPreloading } from '@angular/router';
+import {
+  ApplicationConfig,
+  Injector,
+  inject,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutes } from './app.routes';
 import { authTokenInterceptor } from './core/auth-token.interceptor';
+import { provideHashLocation } from './core/hash-location';
 import { IdlePreloading } from './core/idle-preloading';
-import { NOTIFICATION_HANDLER } from './core/notification-handler';
+import { DeferredNotificationHandler, NOTIFICATION_HANDLER } from './core/notification-handler';
 import { provideIonic } from './core/provide-ionic';
 import { provideFileSystem } from './platform/file-system.providers';
-import { LocalNotificationService } from './settings/local-notification.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,12 +30,19 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: true,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(AppRoutes, withHashLocation(), withPreloading(IdlePreloading)),
+    provideRouter(AppRoutes, withPreloading(IdlePreloading)),
+    provideHashLocation(),
     provideHttpClient(
       withInterceptors([authTokenInterceptor]),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
     ),
-    { provide: NOTIFICATION_HANDLER, useExisting: LocalNotificationService },
+    {
+      provide: NOTIFICATION_HANDLER,
+      useFactory: () =>
+        new DeferredNotificationHandler(inject(Injector), () =>
+          import('./settings/local-notification.service').then((m) => m.LocalNotificationService),
+        ),
+    },
     provideFileSystem(),
   ],
 };

@@ -7,8 +7,15 @@ import { StartEntryPage } from './core/start-entry/start-entry.page';
 export const AppRoutes: Routes = [
   // The start entry ("#/") shows no screen; declared here, a signed-out launch never loads the tab frame.
   { path: '', pathMatch: 'full', component: StartEntryPage },
-  // The tab frame's group, matched as a prefix.
-  { path: '', loadChildren: () => import('./tabs.routes').then((m) => m.TabsRoutes) },
+  // The tab frame's group. Under its own prefix: an empty-path group would be fetched to match any address.
+  {
+    path: 'tabs',
+    loadChildren: () => {
+      // The frame opens on My Progress almost always: fetched beside it, not after it.
+      import('./progress/my-progress/my-progress.page').catch(() => undefined);
+      return import('./tabs.routes').then((m) => m.TabsRoutes);
+    },
+  },
   {
     path: 'login',
     canActivate: [guestGuard],

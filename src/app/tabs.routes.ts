@@ -15,7 +15,7 @@ function tabChild(path: string, loadComponent: PageLoader): Route {
 /** The tab frame and its screens. */
 export const TabsRoutes: Routes = [
   {
-    path: 'tabs',
+    path: '',
     component: TabsPage,
     children: [
       tabChild('my-progress', () => import('./progress/my-progress/my-progress.page').then((m) => m.MyProgressPage)),

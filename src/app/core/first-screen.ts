@@ -16,11 +16,14 @@ export class FirstScreen {
   private readonly injector = inject(Injector);
   private readonly idleState = signal(false);
   private readonly reached: Promise<void>;
+  private readonly drawn: Promise<void>;
 
   /** True from that moment on. */
   readonly idle = this.idleState.asReadonly();
 
   constructor() {
+    let markDrawn!: () => void;
+    this.drawn = new Promise((resolve) => (markDrawn = resolve));
     this.reached = new Promise((resolve) => {
       inject(Router)
         .events.pipe(
@@ -32,16 +35,22 @@ export class FirstScreen {
           afterNextRender(
             // A frame more for the screen framework's elements to draw themselves.
             () =>
-              this.clock.animationFrame(() =>
+              this.clock.animationFrame(() => {
+                markDrawn();
                 this.clock.idle(() => {
                   this.idleState.set(true);
                   resolve();
-                }, FIRST_IDLE_TIMEOUT_MS),
-              ),
+                }, FIRST_IDLE_TIMEOUT_MS);
+              }),
             { injector: this.injector },
           ),
         );
     });
+  }
+
+  /** Resolves once the first screen is drawn, before that idle moment. */
+  whenDrawn(): Promise<void> {
+    return this.drawn;
   }
 
   /** Resolves at that moment. */

@@ -10,6 +10,11 @@ async function loadMd5(): Promise<Md5> {
   return (await import('@noble/hashes/legacy.js')).md5;
 }
 
+/** Fetches MD5 now, for a start whose first requests will read the stored token. */
+export function prefetchMd5(): void {
+  loadMd5().catch(() => undefined);
+}
+
 function deriveKeyAndIv(md5: Md5, passphrase: Uint8Array, salt: Uint8Array): { key: Uint8Array; iv: Uint8Array } {
   const out = new Uint8Array(48);
   let block = new Uint8Array(0);

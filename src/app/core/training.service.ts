@@ -1,4 +1,4 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { Clock } from '../platform/clock';
 import { averageArray, maxNumber } from './series-math';
@@ -6,7 +6,6 @@ import { StoredValue } from '../platform/key-value-store';
 import { isSuccess } from './api-response';
 import { ApiService } from './api.service';
 import { FIRST_ACCESS_KEY } from './auth.service';
-import { CACHE_POLICIES, ContentCacheService } from './content-cache.service';
 import { HelperService, ReminderDueFlags, storedFlag } from './helper.service';
 import { LocalStorageService } from './local-storage.service';
 import {
@@ -36,7 +35,7 @@ export class TrainingService {
   private readonly helperService = inject(HelperService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly apiService = inject(ApiService);
-  private readonly contentCacheService = inject(ContentCacheService);
+  private readonly injector = inject(Injector);
   private readonly clock = inject(Clock);
 
   readonly #currentTitle = signal('Mind Training');
@@ -250,7 +249,12 @@ export class TrainingService {
 
   /** Fetches the how-to-use content in the background for the navigation tips. */
   getIntroData(): void {
-    void this.contentCacheService.load(CACHE_POLICIES.introBackground, { render: () => undefined });
+    // Fetched here rather than imported: nothing before the first screen needs the content cache.
+    import('./content-cache.service')
+      .then(({ CACHE_POLICIES, ContentCacheService }) =>
+        this.injector.get(ContentCacheService).load(CACHE_POLICIES.introBackground, { render: () => undefined }),
+      )
+      .catch(() => undefined);
   }
 
   /** The reminder check runs only once the first-run chain is over. */

@@ -11,7 +11,9 @@ import { LocalStorageService } from '../../core/local-storage.service';
 import { platformFakes } from '../../platform/testing';
 import { ChangePasswordPage } from '../change-password/change-password.page';
 import { EditProfilePage, PROFILE_UPDATED_MESSAGE } from '../edit-profile/edit-profile.page';
-import { ViewProfilePage } from './view-profile.page';
+// eslint-disable-next-line no-restricted-imports -- the framework's pipe is what the names must read like
+import { TitleCasePipe } from '@angular/common';
+import { ViewProfilePage, titleCase } from './view-profile.page';
 
 const RECORD = { id: 1041, first_name: 'alex', last_name: 'MORGAN smith', email: 'demo@example.com' };
 
@@ -240,4 +242,13 @@ describe('profile screens', () => {
       expect(messages()).toEqual([]);
     });
   });
+});
+
+describe('titleCase', () => {
+  it.each(['alex', 'MORGAN smith', 'anne-marie o’brien', 'élodie  DUPONT', 'jean_luc 3RD', '', '-'])(
+    'writes %j as the framework pipe would',
+    (name) => {
+      expect(titleCase(name)).toBe(new TitleCasePipe().transform(name));
+    },
+  );
 });

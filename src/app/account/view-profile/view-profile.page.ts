@@ -1,4 +1,3 @@
-import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,12 +34,17 @@ function nameOf(record: unknown, field: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** Each word, from its first letter or digit to the next space, capitalised and the rest in small letters. */
+export function titleCase(text: string): string {
+  return text.replace(/[\p{L}\p{N}]\S*/gu, (word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase());
+}
+
 /** The signed-in user's names and address, from the stored record and refreshed from the backend. */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector -- the profile screens keep their established element names
   selector: 'view-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TitleCasePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar class="profile-toolbar">
@@ -59,11 +63,11 @@ function nameOf(record: unknown, field: string): string {
       <div class="profile-screen">
         <div class="row">
           <span class="row-label">First Name</span>
-          <span class="row-value first-name">{{ userDetails().first_name | titlecase }}</span>
+          <span class="row-value first-name">{{ titleCase(userDetails().first_name) }}</span>
         </div>
         <div class="row">
           <span class="row-label">Last Name</span>
-          <span class="row-value last-name">{{ userDetails().last_name | titlecase }}</span>
+          <span class="row-value last-name">{{ titleCase(userDetails().last_name) }}</span>
         </div>
         <div class="row">
           <span class="row-label">Email Address</span>
@@ -75,6 +79,7 @@ function nameOf(record: unknown, field: string): string {
   styleUrl: '../account-form/profile.scss',
 })
 export class ViewProfilePage {
+  protected readonly titleCase = titleCase;
   private readonly apiService = inject(ApiService);
   private readonly helperService = inject(HelperService);
   private readonly localStorageService = inject(LocalStorageService);

@@ -64,7 +64,7 @@ describe('AppRootComponent', () => {
         ...setup.providers,
         { provide: AppLifecycle, useValue: lifecycle },
         { provide: NOTIFICATION_HANDLER, useValue: notificationService },
-        { provide: FirstScreen, useValue: { idle, whenIdle: () => up } },
+        { provide: FirstScreen, useValue: { idle, whenIdle: () => up, whenDrawn: () => up } },
         { provide: AlertController, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
         { provide: LoadingController, useValue: { create: vi.fn().mockResolvedValue(overlay), dismiss: vi.fn() } },
         {
@@ -432,11 +432,15 @@ describe('AppRootComponent', () => {
       expect(fakes.statusBar.calls).toEqual([]);
     });
 
-    it('on Android raises the exit toast at the start entry and holds the counter for 2000 ms', async () => {
-      setUp({ ready: false });
+    it('on Android raises the exit toast at the start entry, once the first screen is drawn, and holds the counter for 2000 ms', async () => {
+      setUp({ ready: false, firstScreenUp: false });
       const root = create();
       // The launch's own first navigation, to the start entry.
       router.initialNavigation();
+      await settle();
+      expect(helper.backbutton).toBe(1);
+      expect(toasts).toEqual([]);
+      firstScreenUp();
       await settle();
       expect(toasts).toEqual([EXIT_TOAST]);
       expect(helper.backbutton).toBe(1);

@@ -19,6 +19,7 @@ import { FirstScreen } from '../first-screen';
 import { HelperService } from '../helper.service';
 import { LocalStorageService } from '../local-storage.service';
 import { NOTIFICATION_HANDLER } from '../notification-handler';
+import { prefetchMd5 } from '../openssl-aes';
 import { HistoryPopTracker } from '../navigation-tips/history-pop-tracker';
 import { NavigationTipsComponent } from '../navigation-tips/navigation-tips.component';
 import { MENU_ITEMS_KEY, buildMenuEntries, logoutEntry, restoreMenuEntries } from '../side-menu/side-menu-builder';
@@ -137,6 +138,8 @@ export class AppRootComponent {
     this.subscribeToNotifications();
 
     const signedIn = await this.authService.isUserLoggeIn();
+    // The first screen's requests decrypt the stored token: its hash arrives beside that screen.
+    if (signedIn) prefetchMd5();
     // Opening a screen while the launch's own navigation still runs would cancel it, and with it
     // the end at the start entry that raises the exit hint.
     await this.navigationInFlightSettled();
@@ -295,7 +298,8 @@ export class AppRootComponent {
     } else if (this.platformInfo.name() === 'android' && this.helperService.backbutton === 0) {
       // Back at the start entry: a second press within the window closes the app.
       this.helperService.backbutton = 1;
-      void this.helperService.showToastMessage(EXIT_TOAST);
+      // At launch the toast waits for the first screen: its overlay code must not hold that screen up.
+      void this.firstScreen.whenDrawn().then(() => this.helperService.showToastMessage(EXIT_TOAST));
       this.clock.timeout(() => (this.helperService.backbutton = 0), EXIT_WINDOW_MS);
     }
   }

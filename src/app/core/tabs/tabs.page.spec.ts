@@ -3,7 +3,8 @@ import { MockPlatformLocation } from '@angular/common/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { Router, Routes, provideRouter, withHashLocation } from '@angular/router';
+import { Router, Routes, provideRouter } from '@angular/router';
+import { provideHashLocation } from '../hash-location';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -68,7 +69,8 @@ describe('TabsPage', () => {
       providers: [
         ...setup.providers,
         provideIonicAngular({ mode: 'ios', animated: false }),
-        provideRouter(routes, withHashLocation()),
+        provideRouter(routes),
+        provideHashLocation(),
         { provide: PlatformLocation, useClass: MockPlatformLocation },
         { provide: MenuController, useValue: menu },
       ],

@@ -1,4 +1,3 @@
-import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
 import { ChartComponent } from '../chart/chart.component';
@@ -7,12 +6,12 @@ import { FortnightGraph, fortnightChart, fortnightSummary } from './fortnight-gr
 /** The header and the two yearly graphs of one assessment. */
 @Component({
   selector: 'app-fortnight-block',
-  imports: [ChartComponent, UpperCasePipe],
+  imports: [ChartComponent],
   template: `
     <div class="graph-header">
       @if (kind() === 'self') {
         <p>You Are</p>
-        <p class="header-value green">{{ mindfulResult() | uppercase }}</p>
+        <p class="header-value green">{{ mindfulResult().toUpperCase() }}</p>
       } @else {
         <p>Your</p>
         <p class="header-value green">Mean Reaction Time: {{ meanReactionValue() }}</p>

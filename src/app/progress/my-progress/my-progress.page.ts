@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -34,6 +33,7 @@ import { ChartComponent } from '../chart/chart.component';
 import { AssessmentSeries } from '../fortnight-graph/assessment-series';
 import { FortnightBlockComponent } from '../fortnight-graph/fortnight-block.component';
 import { roundHalfUp } from '../fortnight-graph/fortnight-graph';
+import { TemplateOutlet } from '../../core/template-outlet';
 import { SlidesComponent } from '../slides/slides.component';
 import { ProgressQuery, weekOfSlide } from './progress-query';
 import {
@@ -90,15 +90,7 @@ function listOf(value: unknown): string[] {
 /** My Progress, the home screen: the overview circles and the weekly and monthly reflection charts. */
 @Component({
   selector: 'app-my-progress',
-  imports: [
-    IonContent,
-    IonFooter,
-    IonButton,
-    NgTemplateOutlet,
-    ChartComponent,
-    SlidesComponent,
-    FortnightBlockComponent,
-  ],
+  imports: [IonContent, IonFooter, IonButton, TemplateOutlet, ChartComponent, SlidesComponent, FortnightBlockComponent],
   templateUrl: './my-progress.page.html',
   styleUrl: './my-progress.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

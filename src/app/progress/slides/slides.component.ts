@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -15,6 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { Swiper, SwiperOptions } from 'swiper/types';
+import { TemplateOutlet } from '../../core/template-outlet';
 
 /** What a slide's template receives. */
 export interface SlideContext<T> {
@@ -37,7 +37,7 @@ export const SWIPER_LOADER = new InjectionToken<() => Promise<SwiperConstructor>
  */
 @Component({
   selector: 'app-slides',
-  imports: [NgTemplateOutlet],
+  imports: [TemplateOutlet],
   template: `
     <div class="swiper" #host [attr.aria-label]="label() || null" role="group">
       <div class="swiper-wrapper">
@@ -48,8 +48,8 @@ export const SWIPER_LOADER = new InjectionToken<() => Promise<SwiperConstructor>
             [attr.inert]="$index !== active() || null"
           >
             <ng-container
-              [ngTemplateOutlet]="slide()"
-              [ngTemplateOutletContext]="{ $implicit: item, index: $index, near: isNear($index) }"
+              [appTemplateOutlet]="slide()"
+              [appTemplateOutletContext]="{ $implicit: item, index: $index, near: isNear($index) }"
             />
           </div>
         }

@@ -1,7 +1,8 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { Router, Routes, provideRouter, withHashLocation } from '@angular/router';
+import { Router, Routes, provideRouter } from '@angular/router';
+import { provideHashLocation } from '../../core/hash-location';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -226,7 +227,8 @@ describe('FocusTrainingPage in the tab frame', () => {
       providers: [
         ...platformFakes().providers,
         provideIonicAngular({ mode: 'ios', animated: false }),
-        provideRouter(routes, withHashLocation()),
+        provideRouter(routes),
+        provideHashLocation(),
         { provide: MenuController, useValue: { close: vi.fn(async () => true) } },
       ],
     });

@@ -3,7 +3,8 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { NavigationEnd, Router, Routes, provideRouter, withHashLocation } from '@angular/router';
+import { NavigationEnd, Router, Routes, provideRouter } from '@angular/router';
+import { provideHashLocation } from '../../core/hash-location';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -58,7 +59,8 @@ describe('SilentMeditationPage', () => {
       providers: [
         ...setup.providers,
         provideIonicAngular({ mode: 'ios', animated: false }),
-        provideRouter(routes, withHashLocation()),
+        provideRouter(routes),
+        provideHashLocation(),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: CompletionReporterService, useValue: { report: vi.fn(async () => 'recorded') } },

@@ -1,0 +1,68 @@
+import { Injectable, OnDestroy, Provider, inject } from '@angular/core';
+import { LocationStrategy, PlatformLocation, ɵnormalizeQueryParams as normalizeQueryParams } from '@angular/common';
+
+/**
+ * Addresses in the fragment ("#/tabs/my-progress"), as the router's own hash strategy keeps them.
+ * Ours because that one is defined beside the common directives and pipes, which would all come
+ * with it into the first download.
+ */
+@Injectable()
+export class HashLocation extends LocationStrategy implements OnDestroy {
+  private readonly platformLocation = inject(PlatformLocation);
+  private readonly removers: (() => void)[] = [];
+
+  override onPopState(fn: Parameters<LocationStrategy['onPopState']>[0]): void {
+    // A typed fragment changes the address without a history entry's pop: both count.
+    this.removers.push(this.platformLocation.onPopState(fn), this.platformLocation.onHashChange(fn));
+  }
+
+  override getBaseHref(): string {
+    return '';
+  }
+
+  override path(): string {
+    return (this.platformLocation.hash || '#').slice(1);
+  }
+
+  override prepareExternalUrl(internal: string): string {
+    return internal ? `#${internal}` : '';
+  }
+
+  override pushState(state: unknown, title: string, path: string, queryParams: string): void {
+    this.platformLocation.pushState(state, title, this.external(path, queryParams));
+  }
+
+  override replaceState(state: unknown, title: string, path: string, queryParams: string): void {
+    this.platformLocation.replaceState(state, title, this.external(path, queryParams));
+  }
+
+  override forward(): void {
+    this.platformLocation.forward();
+  }
+
+  override back(): void {
+    this.platformLocation.back();
+  }
+
+  override getState(): unknown {
+    return this.platformLocation.getState();
+  }
+
+  override historyGo(relativePosition = 0): void {
+    this.platformLocation.historyGo?.(relativePosition);
+  }
+
+  ngOnDestroy(): void {
+    for (const remove of this.removers.splice(0)) remove();
+  }
+
+  /** The empty address is the page itself, without a fragment. */
+  private external(path: string, queryParams: string): string {
+    return this.prepareExternalUrl(path + normalizeQueryParams(queryParams)) || this.platformLocation.pathname;
+  }
+}
+
+/** The router's addresses in the fragment. */
+export function provideHashLocation(): Provider {
+  return { provide: LocationStrategy, useClass: HashLocation };
+}

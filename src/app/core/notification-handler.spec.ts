@@ -1,0 +1,76 @@
+import { Injectable, Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DeliveredNotification, LocalNotifications } from '../platform/local-notifications';
+import { FakeLocalNotifications } from '../platform/testing/fake-local-notifications';
+import { settle } from '../platform/testing/settle';
+import { DeferredNotificationHandler, NotificationHandler } from './notification-handler';
+
+@Injectable({ providedIn: 'root' })
+class RealHandler implements NotificationHandler {
+  isNotificationTrigger = false;
+  readonly prompts: DeliveredNotification[] = [];
+  cleared = 0;
+  showNotificationPopup(notification: DeliveredNotification, isTrigger = false): void {
+    this.prompts.push(notification);
+    if (isTrigger) this.isNotificationTrigger = true;
+  }
+  async clearOnLogout(): Promise<void> {
+    this.cleared += 1;
+  }
+}
+
+describe('DeferredNotificationHandler', () => {
+  let platform: FakeLocalNotifications;
+  let fetches: number;
+  let failNext: boolean;
+  let handler: DeferredNotificationHandler;
+
+  beforeEach(() => {
+    platform = new FakeLocalNotifications();
+    platform.latencyTurns = 0;
+    fetches = 0;
+    failNext = false;
+    TestBed.configureTestingModule({ providers: [{ provide: LocalNotifications, useValue: platform }] });
+    handler = new DeferredNotificationHandler(TestBed.inject(Injector), async () => {
+      fetches += 1;
+      if (failNext) {
+        failNext = false;
+        throw new Error('chunk failed');
+      }
+      return RealHandler;
+    });
+  });
+
+  it('fetches the real handler once, on the first prompt, and follows its state', async () => {
+    expect(handler.isNotificationTrigger).toBe(false);
+    handler.showNotificationPopup({ id: 1 } as DeliveredNotification, true);
+    handler.showNotificationPopup({ id: 2 } as DeliveredNotification);
+    await settle();
+    const real = TestBed.inject(RealHandler);
+    expect(real.prompts.map((n) => n.id)).toEqual([1, 2]);
+    expect(handler.isNotificationTrigger).toBe(true);
+    expect(fetches).toBe(1);
+
+    await handler.clearOnLogout();
+    expect(real.cleared).toBe(1);
+    expect(platform.log).toEqual([]);
+  });
+
+  it('at a logout before any prompt cancels through the platform without fetching', async () => {
+    await handler.clearOnLogout();
+    expect(platform.log).toEqual([{ op: 'cancelAll' }]);
+    expect(fetches).toBe(0);
+  });
+
+  it('after a failed fetch still cancels at logout, and the next prompt fetches again', async () => {
+    failNext = true;
+    handler.showNotificationPopup({ id: 1 } as DeliveredNotification);
+    await handler.clearOnLogout();
+    expect(platform.log).toEqual([{ op: 'cancelAll' }]);
+
+    handler.showNotificationPopup({ id: 2 } as DeliveredNotification);
+    await settle();
+    expect(TestBed.inject(RealHandler).prompts.map((n) => n.id)).toEqual([2]);
+    expect(fetches).toBe(2);
+  });
+});
