@@ -29,6 +29,23 @@ export default tseslint.config(
               group: ['@capacitor/*', '@capacitor-community/*', '@anuradev/*'],
               message: 'Use a facility of src/app/platform/.',
             },
+            {
+              // Their value accessors bring the whole form library into the first download.
+              group: [
+                '@angular/forms',
+                '@ionic/angular/ion-input',
+                '@ionic/angular/ion-textarea',
+                '@ionic/angular/ion-radio-group',
+                '@ionic/angular/ion-toggle',
+                '@ionic/angular/ion-checkbox',
+                '@ionic/angular/ion-select',
+                '@ionic/angular/ion-range',
+                '@ionic/angular/ion-searchbar',
+                '@ionic/angular/ion-segment',
+                '@ionic/angular/ion-datetime',
+              ],
+              message: "Bind Ionic's own element through its events (core/forms).",
+            },
           ],
           // Defined in one module with every common directive and pipe: any of them brings all of
           // them into the first download.
