@@ -138,8 +138,10 @@ export class AppRootComponent {
     this.subscribeToNotifications();
 
     const signedIn = await this.authService.isUserLoggeIn();
-    // The first screen's requests decrypt the stored token: its hash arrives beside that screen.
+    // Fetched now, beside the launch's own navigation: the first screen's requests decrypt the
+    // stored token with the hash; signed out, the first screen is the login form.
     if (signedIn) prefetchMd5();
+    else import('../login/login.page').catch(() => undefined);
     // Opening a screen while the launch's own navigation still runs would cancel it, and with it
     // the end at the start entry that raises the exit hint.
     await this.navigationInFlightSettled();
