@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { addIcons } from 'ionicons';
 import { chevronForward, documentTextOutline, helpBuoyOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { switchedOn } from '../../core/forms/form-field';
 import { ASSESSMENT_REMINDER_KEY, GOALS_REMINDER_KEY, HelperService } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { StringCatalogue } from '../../core/string-catalogue';
@@ -136,10 +137,7 @@ export class SettingsPage {
     this.helperService.redirectToBackPage(route);
   }
 
-  /** The state an ion-toggle's "ionChange" event reports. */
-  switched(event: Event): boolean {
-    return (event as CustomEvent<{ checked?: unknown }>).detail?.checked === true;
-  }
+  protected readonly switched = switchedOn;
 
   async setReminder(state: boolean): Promise<void> {
     this.checkedReminder.set(state);

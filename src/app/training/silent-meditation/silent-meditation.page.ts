@@ -20,6 +20,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { filter, take } from 'rxjs';
+import { switchedOn } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
 import { StringCatalogue } from '../../core/string-catalogue';
 import { TrainingService } from '../../core/training.service';
@@ -30,8 +31,6 @@ import { TimeChange, TimepickerComponent } from '../timepicker/timepicker.compon
 
 export const TIME_SELECTED_PREFIX = 'Time Selected\u00a0-\u00a0 ';
 const TOGGLE_BELL_FALLBACK = 'Interval Bells (every 5 min)';
-
-type ToggleChange = CustomEvent<{ checked: boolean }>;
 
 function isNavigationOutcome(event: RouterEvent): boolean {
   return (
@@ -178,7 +177,7 @@ export class SilentMeditationPage {
   }
 
   onBellToggle(event: Event): void {
-    const checked = (event as ToggleChange).detail?.checked === true;
+    const checked = switchedOn(event);
     if (checked === this.bellToggleValue()) return; // our own binding echoing back
     this.bellToggleValue.set(checked);
     this.bellToggle(checked);

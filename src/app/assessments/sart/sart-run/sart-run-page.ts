@@ -1,6 +1,7 @@
 import { Location } from '@angular/common';
 import { Directive, ElementRef, OnDestroy, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
+import { reportedValue } from '../../../core/forms/form-field';
 import { HelperService } from '../../../core/helper.service';
 import { LatestRun } from '../../../core/latest-run';
 import { LocalStorageService } from '../../../core/local-storage.service';
@@ -112,7 +113,7 @@ export abstract class SartRunPage implements OnDestroy {
 
   /** Every value the slider reports while it moves restarts the run after the delay. */
   onDelayInput(event: Event): void {
-    const value = Number((event as CustomEvent<{ value: unknown }>).detail?.value);
+    const value = Number(reportedValue(event));
     if (!Number.isFinite(value)) return;
     this.minValue.set(value);
     this.engine.changeDelay(value);
