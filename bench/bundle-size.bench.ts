@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { buildApp } from './support';
+import { buildApp, firstDownloadFiles, readMetafile } from './support';
 
 const OUT = 'dist/bench';
 const REFERENCE_OUT = 'dist/bench-size-reference';
@@ -23,13 +23,6 @@ const LAZY_PACKAGES = [
   '@angular/common/fesm2022/_common_module-chunk.mjs',
 ];
 
-interface Metafile {
-  outputs: Record<
-    string,
-    { imports?: { path: string; kind: string }[]; inputs: Record<string, { bytesInOutput: number }> }
-  >;
-}
-
 interface Sizes {
   raw: number;
   gzip: number;
@@ -42,21 +35,8 @@ const NONE: Sizes = { raw: 0, gzip: 0, brotli: 0 };
 /** What a first visit of the build in `out` downloads, and what it is made of. */
 function firstDownload(out: string) {
   const dir = join(out, 'browser');
-  const meta = JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')) as Metafile;
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-
-  // What the page names, and what those scripts import statically: all of it loads before the first screen.
-  const initial = new Set<string>();
-  for (const m of html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)) initial.add(m[1]);
-  const queue = [...initial];
-  while (queue.length) {
-    for (const { path, kind } of meta.outputs[queue.pop()!]?.imports ?? []) {
-      if (kind === 'import-statement' && !initial.has(path)) {
-        initial.add(path);
-        queue.push(path);
-      }
-    }
-  }
+  const meta = readMetafile(out);
+  const initial = new Set(firstDownloadFiles(out));
 
   const sizes = (file: string): Sizes => {
     const data = readFileSync(join(dir, file));

@@ -5,23 +5,14 @@
 // page built in the same run from the same Angular and Ionic versions, showing one input and one
 // button: the framework's floor.
 //   npx tsx bench/startup.bench.ts   (QEL_BENCH_PORT_BASE picks the four ports; ROUNDS the rounds)
-import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContextOptions } from '@playwright/test';
 import { LOGIN_FORM, MY_PROGRESS, watchForVisible } from '../e2e/support/visible';
-import { buildApp, chromiumPath, spawnDemoBackend, waitForServer } from './support';
+import { PHONE_VIEWPORT, REFERENCE_PAGE, withAppAndReference } from './support';
 
 const BASE = Number(process.env['QEL_BENCH_PORT_BASE'] ?? 9330);
-const DEMO = `http://127.0.0.1:${BASE}`;
-const APP = `http://127.0.0.1:${BASE + 1}`;
-// A second demo server, serving the reference page the same way the app is served.
-const REFERENCE = `http://127.0.0.1:${BASE + 3}`;
-const OUT = 'dist/bench-startup';
-const REFERENCE_OUT = 'dist/bench-startup-reference';
 const ROUNDS = Math.max(9, Number(process.env['ROUNDS'] ?? 9));
-const VIEWPORT = { width: 390, height: 844 };
+const VIEWPORT = PHONE_VIEWPORT;
 const CPU_SLOWDOWN = 4;
-
-const REFERENCE_PAGE = 'ion-input.hydrated input, ion-button.hydrated';
 
 async function timeToVisible(
   browser: Browser,
@@ -48,23 +39,6 @@ async function timeToVisible(
   }
 }
 
-/** Signs in once through the login screen and returns the browser state it leaves. */
-async function signedInState(browser: Browser): Promise<BrowserContextOptions['storageState']> {
-  const { DEMO_USER } = await import('../e2e/support/session');
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  const page = await context.newPage();
-  await page.goto(`${APP}/`);
-  await page.waitForURL(/#\/login$/);
-  await page.locator('app-login input[placeholder="Email Address"]').fill(DEMO_USER.email);
-  await page.locator('app-login input[placeholder="Password"]').fill(DEMO_USER.password);
-  await page.locator('app-login').getByRole('button', { name: 'Login', exact: true }).click();
-  await page.waitForURL(/#\/tabs\/my-progress$/);
-  // The store keeps the session in IndexedDB; the next loads start at the page's own address.
-  const state = await context.storageState({ indexedDB: true });
-  await context.close();
-  return state;
-}
-
 const min = (xs: number[]) => Math.min(...xs);
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -72,22 +46,13 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
-  execFileSync('npx', ['ng', 'build', 'startup-reference', '--output-path', REFERENCE_OUT], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  buildApp(OUT, DEMO);
-  const servers = [spawnDemoBackend(BASE, `${OUT}/browser`), spawnDemoBackend(BASE + 2, `${REFERENCE_OUT}/browser`)];
-  const { chromium } = await import('@playwright/test');
-  let browser: Browser | undefined;
-  try {
-    await Promise.all([waitForServer(`${APP}/`), waitForServer(`${REFERENCE}/`)]);
-    browser = await chromium.launch({ executablePath: chromiumPath() });
-    const state = await signedInState(browser);
+  const where = { port: BASE, out: 'dist/bench-startup', referenceOut: 'dist/bench-startup-reference' };
+  await withAppAndReference(where, async (browser, { app, reference, signedIn }) => {
     const runs = { reference: [] as number[], login: [] as number[], progress: [] as number[] };
     const loads: [keyof typeof runs, () => Promise<number>][] = [
-      ['reference', () => timeToVisible(browser!, `${REFERENCE}/`, REFERENCE_PAGE)],
-      ['login', () => timeToVisible(browser!, `${APP}/`, LOGIN_FORM)],
-      ['progress', () => timeToVisible(browser!, `${APP}/`, MY_PROGRESS, state)],
+      ['reference', () => timeToVisible(browser, `${reference}/`, REFERENCE_PAGE)],
+      ['login', () => timeToVisible(browser, `${app}/`, LOGIN_FORM)],
+      ['progress', () => timeToVisible(browser, `${app}/`, MY_PROGRESS, signedIn)],
     ];
     for (let round = 0; round < ROUNDS; round++) {
       // Interleaved, the order turning each round, so that a slow spell of the machine hits all three.
@@ -108,10 +73,7 @@ async function main(): Promise<void> {
     console.log(line('returning user, My Progress visible', runs.progress));
     console.log(`signed out / reference: ${ratio(runs.login)}`);
     console.log(`signed in / reference: ${ratio(runs.progress)}`);
-  } finally {
-    await browser?.close();
-    for (const server of servers) server.kill();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,9 @@
 // Start-up shared by the benchmarks: Chromium, the app build, the demo backend and a signed-in page.
 // Not named *.bench.ts, so the runner does not take it for a benchmark.
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
-import type { Browser, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { DEVELOPMENT_SETTINGS } from '../scripts/build-settings.mjs';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 
@@ -111,5 +113,99 @@ export async function withDemoApp(
   } finally {
     await browser?.close();
     server.kill();
+  }
+}
+
+/** Signs in once through the login screen at `appUrl` and returns the browser state it leaves. */
+export async function signedInState(
+  browser: Browser,
+  appUrl: string,
+  viewport: { width: number; height: number },
+): Promise<BrowserContextOptions['storageState']> {
+  const { DEMO_USER } = await import('../e2e/support/session');
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/`);
+  await page.waitForURL(/#\/login$/);
+  await page.locator('app-login input[placeholder="Email Address"]').fill(DEMO_USER.email);
+  await page.locator('app-login input[placeholder="Password"]').fill(DEMO_USER.password);
+  await page.locator('app-login').getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL(/#\/tabs\/my-progress$/);
+  // The store keeps the session in IndexedDB; the next loads start at the page's own address.
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
+}
+
+/** The build's metafile (written by `--stats-json`). */
+export interface Metafile {
+  outputs: Record<
+    string,
+    { imports?: { path: string; kind: string }[]; inputs: Record<string, { bytesInOutput: number }> }
+  >;
+}
+
+export const readMetafile = (out: string) => JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')) as Metafile;
+
+/**
+ * The scripts and styles a first visit of the build in `out` loads before the first screen: what
+ * the page names, and what those scripts import statically.
+ */
+export function firstDownloadFiles(out: string): string[] {
+  const meta = readMetafile(out);
+  const html = readFileSync(join(out, 'browser', 'index.html'), 'utf8');
+  const initial = new Set<string>();
+  for (const m of html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)) initial.add(m[1]);
+  const queue = [...initial];
+  while (queue.length) {
+    for (const { path, kind } of meta.outputs[queue.pop()!]?.imports ?? []) {
+      if (kind === 'import-statement' && !initial.has(path)) {
+        initial.add(path);
+        queue.push(path);
+      }
+    }
+  }
+  return [...initial];
+}
+
+/** The start-up benchmarks' screen. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** The reference page's first screen: its input and button drawn. */
+export const REFERENCE_PAGE = 'ion-input.hydrated input, ion-button.hydrated';
+
+/**
+ * Builds the app and the start-up reference page (a bare Angular + Ionic page with one input and
+ * one button) with the builder options `extra`, serves the app on `port + 1` (its demo backend on
+ * `port`) and the page on `port + 3`, signs in once through the login screen, and runs `measure`
+ * in headless Chromium; the browser and the servers go afterwards, also on a failure.
+ */
+export async function withAppAndReference(
+  options: { port: number; out: string; referenceOut: string; extra?: string[] },
+  measure: (
+    browser: Browser,
+    at: { app: string; reference: string; signedIn: BrowserContextOptions['storageState'] },
+  ) => Promise<void>,
+): Promise<void> {
+  const extra = options.extra ?? [];
+  execFileSync('npx', ['ng', 'build', 'startup-reference', ...extra, '--output-path', options.referenceOut], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  buildApp(options.out, `http://127.0.0.1:${options.port}`, extra);
+  const app = `http://127.0.0.1:${options.port + 1}`;
+  const reference = `http://127.0.0.1:${options.port + 3}`;
+  const servers = [
+    spawnDemoBackend(options.port, `${options.out}/browser`),
+    // A second demo server, serving the reference page the same way the app is served.
+    spawnDemoBackend(options.port + 2, `${options.referenceOut}/browser`),
+  ];
+  const { chromium } = await import('@playwright/test');
+  let browser: Browser | undefined;
+  try {
+    await Promise.all([waitForServer(`${app}/`), waitForServer(`${reference}/`)]);
+    browser = await chromium.launch({ executablePath: chromiumPath() });
+    await measure(browser, { app, reference, signedIn: await signedInState(browser, app, PHONE_VIEWPORT) });
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.kill();
   }
 }
