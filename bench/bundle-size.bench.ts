@@ -5,8 +5,8 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { buildApp, firstDownloadFiles, readMetafile } from './support';
+import { gzipSync } from 'node:zlib';
+import { brotliSize, buildApp, firstDownloadFiles, partOf, readMetafile } from './support';
 
 const OUT = 'dist/bench';
 const REFERENCE_OUT = 'dist/bench-size-reference';
@@ -43,7 +43,7 @@ function firstDownload(out: string) {
     return {
       raw: data.length,
       gzip: gzipSync(data, { level: 9 }).length,
-      brotli: brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+      brotli: brotliSize(data),
     };
   };
   const all = readdirSync(dir).filter((f) => f.endsWith('.js') || f.endsWith('.css'));
@@ -56,8 +56,7 @@ function firstDownload(out: string) {
   const inputs = [...initial].flatMap((file) => Object.entries(meta.outputs[file]?.inputs ?? {}));
   let inputBytes = 0;
   for (const [input, { bytesInOutput }] of inputs) {
-    const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input)?.[1];
-    const part = pkg ?? input.split('/').slice(0, 3).join('/');
+    const part = partOf(input);
     byPart.set(part, (byPart.get(part) ?? 0) + bytesInOutput);
     inputBytes += bytesInOutput;
   }

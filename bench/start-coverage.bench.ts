@@ -6,10 +6,9 @@
 //   npx tsx bench/start-coverage.bench.ts   (QEL_BENCH_PORT_BASE picks the ports)
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants } from 'node:zlib';
 import type { Browser, BrowserContextOptions } from '@playwright/test';
 import { LOGIN_FORM, MY_PROGRESS, watchForVisible } from '../e2e/support/visible';
-import { PHONE_VIEWPORT, REFERENCE_PAGE, firstDownloadFiles, withAppAndReference } from './support';
+import { PHONE_VIEWPORT, REFERENCE_PAGE, brotliSize, firstDownloadFiles, partOf, withAppAndReference } from './support';
 
 const BASE = Number(process.env['QEL_BENCH_PORT_BASE'] ?? 9330) + 10;
 const OUT = 'dist/bench-coverage';
@@ -49,15 +48,6 @@ function sourceStretches(code: string, mappings: string): [number, number][] {
   });
   return out;
 }
-
-/** The part a source belongs to: its package, or its app folder. */
-const partOf = (source: string) =>
-  /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1] ??
-  source
-    .replace(/^(\.\.\/)+/, '')
-    .split('/')
-    .slice(0, 3)
-    .join('/');
 
 interface Coverage {
   url: string;
@@ -112,7 +102,7 @@ async function tally(
   const result: Tally = { total: 0, unused: 0, byPart: new Map(), brotli: 0 };
   for (const file of first) {
     const code = readFileSync(join(dir, file), 'utf8');
-    result.brotli += brotliCompressSync(code, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    result.brotli += brotliSize(code);
     const entry = entries.find((e) => new URL(e.url).pathname === `/${file}`);
     // A preloaded script that never ran is unused as a whole.
     const ran = entry ? ranFlags(entry, code.length) : new Uint8Array(code.length);

@@ -3,6 +3,7 @@
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import { DEVELOPMENT_SETTINGS } from '../scripts/build-settings.mjs';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
@@ -144,6 +145,19 @@ export interface Metafile {
     { imports?: { path: string; kind: string }[]; inputs: Record<string, { bytesInOutput: number }> }
   >;
 }
+
+/** The size a file is served at with brotli at its highest quality. */
+export const brotliSize = (data: string | Buffer) =>
+  brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+
+/** The part of the app a source file belongs to: its package, or its app folder. */
+export const partOf = (source: string) =>
+  /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1] ??
+  source
+    .replace(/^(\.\.\/)+/, '')
+    .split('/')
+    .slice(0, 3)
+    .join('/');
 
 export const readMetafile = (out: string) => JSON.parse(readFileSync(join(out, 'stats.json'), 'utf8')) as Metafile;
 

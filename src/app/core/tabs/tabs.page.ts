@@ -22,6 +22,7 @@ import { StringCatalogue } from '../string-catalogue';
 import { TrainingService } from '../training.service';
 import { TranslationService } from '../translation.service';
 import { TabKey } from '../training-types';
+import { backOrMinimise, isStartHash } from '../exit-rule';
 
 /** The shared flags that let a tab be highlighted once its screen has been shown. */
 export type TabShowFlag = 'activeTabOne' | 'activeTabThree' | 'activeTabFour' | 'activeTabFive';
@@ -75,11 +76,6 @@ function tabButton(key: TabKey): TabButton {
 /** The header's back button shows on the training detail screen and on screens opened from My Progress. */
 export function showsBackButton(url: string): boolean {
   return url === TRAINING_DETAIL_PATH || url.includes('?myprogress=true');
-}
-
-/** The address the web view opens the app at: the app's page with an empty hash route. */
-function isStartHash(hash: string): boolean {
-  return hash === '' || hash === '#' || hash === '#/';
 }
 
 /**
@@ -208,18 +204,9 @@ export class TabsPage {
     // The rating dialog is closed only by its own buttons.
     if (this.dialogShown()) return;
     this.trainingService.deviceBackClick = true;
-    if (!isStartHash(this.platformLocation.hash) || this.router.url === '/tabs/my-progress') {
-      this.resumeApp = true;
-      this.location.back();
-      return;
-    }
-    const counter = this.helperService.backbutton;
-    if (this.resumeApp && counter > 0) {
-      this.resumeApp = false;
-      void this.helperService.minimizeApp();
-    } else if (!this.resumeApp && counter === 0) {
-      void this.helperService.minimizeApp();
-    }
+    // On My Progress a press goes back even at the start address.
+    const atStart = isStartHash(this.platformLocation.hash) && this.router.url !== '/tabs/my-progress';
+    backOrMinimise(this, atStart, this.location, this.helperService);
   }
 
   /** The current visibility, read afresh: the handler may run after the frame has gone. */

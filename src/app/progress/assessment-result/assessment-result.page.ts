@@ -149,14 +149,8 @@ export class AssessmentResultPage implements OnInit {
     activeMonth: () => this.activeMonth,
     boldWords: true,
   });
-  readonly selfAssessmentGraphs = computed(() => {
-    const graphs = this.assessments.selfAssessment();
-    return graphs ? [graphs.focus, graphs.awareness] : [];
-  });
-  readonly sartGraphs = computed(() => {
-    const graphs = this.assessments.sart();
-    return graphs ? [graphs.meanReaction, graphs.overallAccuracy] : [];
-  });
+  readonly selfAssessmentGraphs = this.assessments.selfAssessmentGraphs;
+  readonly sartGraphs = this.assessments.sartGraphs;
   readonly mindfulResult = computed(() => {
     const graphs = this.assessments.selfAssessment();
     return graphs ? (this.ratingArray()[graphs.quadrant] ?? '') : '';

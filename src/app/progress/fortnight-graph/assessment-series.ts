@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
@@ -17,6 +17,16 @@ export type YearQuery = { yearID: number; timeStamp: string; timezone: string };
 export class AssessmentSeries {
   readonly sart = signal<SartGraphs | undefined>(undefined);
   readonly selfAssessment = signal<SelfAssessmentGraphs | undefined>(undefined);
+  /** The graphs in the order they are shown: focus, then awareness. */
+  readonly selfAssessmentGraphs = computed(() => {
+    const graphs = this.selfAssessment();
+    return graphs ? [graphs.focus, graphs.awareness] : [];
+  });
+  /** Mean reaction time, then overall accuracy. */
+  readonly sartGraphs = computed(() => {
+    const graphs = this.sart();
+    return graphs ? [graphs.meanReaction, graphs.overallAccuracy] : [];
+  });
   /** The replies' series as received, for whoever reads them. */
   sartReply: Record<string, unknown> | undefined;
   selfAssessmentReply: Record<string, unknown> | undefined;

@@ -168,14 +168,8 @@ export class MyProgressPage implements OnInit {
     if (selected === list[1]) return 'self';
     return 'reflection';
   });
-  readonly selfAssessmentGraphs = computed(() => {
-    const graphs = this.assessments.selfAssessment();
-    return graphs ? [graphs.focus, graphs.awareness] : [];
-  });
-  readonly sartGraphs = computed(() => {
-    const graphs = this.assessments.sart();
-    return graphs ? [graphs.meanReaction, graphs.overallAccuracy] : [];
-  });
+  readonly selfAssessmentGraphs = this.assessments.selfAssessmentGraphs;
+  readonly sartGraphs = this.assessments.sartGraphs;
   /** The rating word of the current month in the year shown. */
   readonly mindfulResult = computed(() => {
     const graphs = this.assessments.selfAssessment();

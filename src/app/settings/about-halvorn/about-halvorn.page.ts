@@ -23,6 +23,7 @@ import { StatusBar } from '../../platform/status-bar';
 import { SystemBrowser, isWebAddress } from '../../platform/system-browser';
 import { BackendLinksDirective } from '../../training/backend-links';
 import { htmlOf, openBackendLink } from '../info-page/info-page';
+import { backOrMinimise, isStartHash } from '../../core/exit-rule';
 
 /** Below this height the page does not fit, so it scrolls. */
 const SCROLLING_HEIGHT = 640;
@@ -30,11 +31,6 @@ const SCROLLING_HEIGHT = 640;
 /** How a web address reads on a button: without its scheme and a closing slash. */
 export function addressLabel(url: string): string {
   return url.replace(/^https?:\/\//i, '').replace(/\/$/, '');
-}
-
-/** The app's start address: its page with an empty route. */
-function isStartHash(hash: string): boolean {
-  return hash === '' || hash === '#' || hash === '#/';
 }
 
 /** About the maker: logo, the backend's text and a button to the maker's web site. */
@@ -162,17 +158,6 @@ export class AboutHalvornPage {
   private onHardwareBack(): void {
     void this.menuController.close(MENU_ID).catch(() => undefined);
     this.trainingService.deviceBackClick = true;
-    if (!isStartHash(this.platformLocation.hash)) {
-      this.resumeApp = true;
-      this.location.back();
-      return;
-    }
-    const counter = this.helperService.backbutton;
-    if (this.resumeApp && counter > 0) {
-      this.resumeApp = false;
-      void this.helperService.minimizeApp();
-    } else if (!this.resumeApp && counter === 0) {
-      void this.helperService.minimizeApp();
-    }
+    backOrMinimise(this, isStartHash(this.platformLocation.hash), this.location, this.helperService);
   }
 }

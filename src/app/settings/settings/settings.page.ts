@@ -39,6 +39,7 @@ import {
   isDailyRecord,
   isMindfulRecord,
 } from '../local-notification.service';
+import { backOrMinimise, isStartHash } from '../../core/exit-rule';
 
 export const SAME_TIME_MESSAGE = 'Select a different start time and end time.';
 export const FREQUENCY_MESSAGE = 'Please select a valid frequency';
@@ -371,18 +372,6 @@ export class SettingsPage {
 
   private onHardwareBack(): void {
     this.trainingService.deviceBackClick = true;
-    const hash = this.platformLocation.hash;
-    if (!(hash === '' || hash === '#' || hash === '#/')) {
-      this.resumeApp = true;
-      this.location.back();
-      return;
-    }
-    const counter = this.helperService.backbutton;
-    if (this.resumeApp && counter > 0) {
-      this.resumeApp = false;
-      void this.helperService.minimizeApp();
-    } else if (!this.resumeApp && counter === 0) {
-      void this.helperService.minimizeApp();
-    }
+    backOrMinimise(this, isStartHash(this.platformLocation.hash), this.location, this.helperService);
   }
 }
