@@ -43,7 +43,7 @@ test('a new account: terms and privacy from the form, sign-up, then sign-in with
   await form.getByText('Subscribe to Halvorn').click();
 
   for (const [link, screen, text] of [
-    ['Terms & Conditions', 'app-terms-and-conditions', 'Version 3.2 for Android'],
+    ['Terms & Conditions', 'app-terms-conditions', 'Version 3.2 for Android'],
     ['Privacy Policy', 'app-privacy-policy', 'What we collect'],
   ]) {
     await form.getByRole('button', { name: link }).click();

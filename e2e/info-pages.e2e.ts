@@ -28,7 +28,7 @@ const PAGES: InfoPage[] = [
   },
   {
     route: 'terms-and-conditions',
-    screen: 'app-terms-and-conditions',
+    screen: 'app-terms-conditions',
     endpoint: 'get/getTermsAndConditions/v1',
     key: 'TermsAndConditionsContentData',
     text: 'Version 3.2 for Android',

@@ -100,6 +100,6 @@ test.describe('start-up order', () => {
     await expect(page).toHaveURL(/#\/login$/);
     // Terms and conditions comes late in the preload order.
     await page.evaluate(() => (location.hash = '#/terms-and-conditions'));
-    await expect(page.locator('app-terms-and-conditions')).toBeVisible({ timeout: 5000 });
+    await expect(page.locator('app-terms-conditions')).toBeVisible({ timeout: 5000 });
   });
 });

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { CACHE_POLICIES, ContentCacheService } from '../../core/content-cache.service';
+import { CACHE_POLICIES, CachePolicy, ContentCacheService, hasHtml } from '../../core/content-cache.service';
 import { LatestRun } from '../../core/latest-run';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { isRecord } from '../../core/stored-json';
@@ -17,14 +17,17 @@ import { SystemBrowser } from '../../platform/system-browser';
 import { BackendLinksDirective } from '../../training/backend-links';
 import { htmlOf, openBackendLink, styleInfoStatusBar } from '../info-page/info-page';
 
-/** The terms' text for the platform: iOS has its own, every other platform the Android one. */
+/** Which text of the terms a platform shows: iOS has its own, every other platform the Android one. */
+const sideOf = (platform: PlatformName) => (platform === 'ios' ? 'ios' : 'android');
+
+/** The terms' text for the platform. */
 export function termsFor(reply: unknown, platform: PlatformName): string {
-  return isRecord(reply) ? htmlOf(reply[platform === 'ios' ? 'ios' : 'android']) : '';
+  return isRecord(reply) ? htmlOf(reply[sideOf(platform)]) : '';
 }
 
 /** The terms and conditions, open to everyone (the sign-up screen links them). */
 @Component({
-  selector: 'app-terms-and-conditions',
+  selector: 'app-terms-conditions',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -56,11 +59,16 @@ export function termsFor(reply: unknown, platform: PlatformName): string {
   `,
   styleUrl: '../info-page/info-page.scss',
 })
-export class TermsAndConditionsPage {
+export class TermsConditionsPage {
   private readonly contentCacheService = inject(ContentCacheService);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly loads = new LatestRun();
+  /** A success needs only the text this platform shows; the other one may be missing. */
+  private readonly policy: CachePolicy = {
+    ...CACHE_POLICIES.termsAndConditions,
+    isIncomplete: (reply) => !hasHtml(reply[sideOf(this.platformInfo.name())]),
+  };
 
   /** The last reply received. */
   responseData: unknown;
@@ -78,7 +86,7 @@ export class TermsAndConditionsPage {
 
   checkTermsData(): Promise<void> {
     const current = this.loads.start();
-    return this.contentCacheService.load(CACHE_POLICIES.termsAndConditions, {
+    return this.contentCacheService.load(this.policy, {
       render: (stored) => current() && this.setTermsPageContent(stored),
       stored: (reply) => (this.responseData = reply),
       failed: (reply) => (this.responseData = reply),
