@@ -69,7 +69,9 @@ test('the overview grows after a practice started from Practice Now', async ({ p
   await expect(screen(page).locator('.footer-note')).toHaveText('*tap on any circle to know more');
   await expectNoSeriousA11yViolations(page);
 
-  await page.clock.install();
+  // Half a minute before the page's midnight, whatever the hour: the practice ends on the next day.
+  const midnight = await page.evaluate(() => new Date().setHours(24, 0, 0, 0));
+  await page.clock.install({ time: midnight - 30_000 });
   await page.locator('app-my-progress ion-button.practice-now').click();
   await expect(page).toHaveURL(/#\/tabs\/silent-meditation\/12\?myprogress=true$/);
   await expect(page.locator('app-tabs .show-back-button')).toHaveCount(1);
