@@ -114,6 +114,12 @@ test('a changed name reaches the profile and the side menu’s footer', async ({
   const first = input(page, 'edit-profile', 'First Name');
   await expect(first).toHaveValue('Alex');
   await expectNoSeriousA11yViolations(page);
+  // The address cannot change here: typing into it leaves it as it is.
+  const mail = page.locator('edit-profile input[type="email"]');
+  await expect(mail).not.toBeEditable();
+  await mail.click();
+  await page.keyboard.type('x');
+  await expect(mail).toHaveValue(RETURNING_USER);
   await first.fill('jamie lee');
   await page.locator('edit-profile').getByRole('button', { name: 'Save' }).click();
   await expect(alert(page)).toContainText('Your profile has been updated successfully.');

@@ -68,7 +68,7 @@ export interface ProfileUpdateRequest {
             [value]="editProfileForm.controls.email.value()"
             type="email"
             aria-label="Email Address"
-            [readonly]="true"
+            readonly
           ></ion-input>
         </div>
         <button type="submit" class="primary-button">Save</button>
