@@ -79,6 +79,8 @@ export class SetGoalsPage {
   readonly showSubmit = signal(false);
   readonly pageTitle = signal('My Goals');
   lStr: StringCatalogue | undefined;
+  /** A "success" reply has come in this instance. */
+  private replied = false;
 
   /** A row is marked exactly while its goal is selected. */
   readonly rows = computed(() => {
@@ -107,7 +109,12 @@ export class SetGoalsPage {
     if (path === REVIEW_PATH) this.showSubmit.set(true);
     this.lStr = this.translationService.localeData;
     const stored = goalListOf(await this.localStorageService.getJsonData(GOALS_KEY));
-    if (stored) this.goalsData.set(stored);
+    if (stored) {
+      this.goalsData.set(stored);
+      // Until a reply comes (offline, a failed fetch) the stored list stands in for it, so that a tap
+      // adds to the saved choice instead of replacing it.
+      if (!this.replied) await this.startGoal();
+    }
     await this.getGoalData();
   }
 
@@ -131,6 +138,7 @@ export class SetGoalsPage {
       void this.helperService.showError((reply as ApiResponse | null)?.message);
       return;
     }
+    this.replied = true;
     this.goalsData.set(list);
     await this.startGoal();
     void this.localStorageService.setLocalData(GOALS_KEY, JSON.stringify(reply));
