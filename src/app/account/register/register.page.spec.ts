@@ -185,12 +185,17 @@ describe('RegisterPage', () => {
   });
 
   it('asks to confirm the address, shown as text; Cancel sends nothing', () => {
-    fill({ email: 'ria+news@example.com' });
+    fill({ email: "o'neil&co@example.com" });
+    // The address pattern refuses these characters today; the popup must not rely on it.
+    vi.spyOn(page, 'checkValidEmail').mockImplementation(() => undefined);
+    page.showEmailError.set(false);
     confirms = false;
     page.onSubmit();
     const [message, negative, positive] = helper['showConfirmationPopup'].mock.calls[0];
     expect([negative, positive]).toEqual(['Cancel', 'Confirm']);
-    expect(message).toBe('Please confirm your email address <b>ria+news@example.com</b><br /><br />Is it correct?');
+    expect(message).toBe(
+      'Please confirm your email address <b>o&#39;neil&amp;co@example.com</b><br /><br />Is it correct?',
+    );
     expect(escapeHtml('a<b>"c\'&d')).toBe('a&lt;b&gt;&quot;c&#39;&amp;d');
     http.expectNone((r) => r.url.endsWith(ENDPOINT));
   });
