@@ -287,17 +287,23 @@ describe('AppRootComponent', () => {
       expect(training.timezoneName).toBe('Europe/Berlin');
     });
 
-    it('keeps recordings the list names and deletes the others, once the first screen is up', async () => {
+    it('keeps recordings the list names when the first screen is up and deletes the others', async () => {
       setUp({ firstScreenUp: false });
       fakes.files.addFile('file:///data/HV/myprogram/Calm/Calm.mp3');
       fakes.files.addFile('file:///data/HV/myprogram/Calm/Stray.mp3');
       fakes.store.data.set('getDownloadedFileList', '["Calm.mp3"]');
       create();
       await settle();
-      expect(fakes.files.files()).toHaveLength(2);
+      // A download that finishes before the first screen is up.
+      fakes.files.addFile('file:///data/HV/myprogram/Calm/Fresh.mp3');
+      fakes.store.data.set('getDownloadedFileList', '["Calm.mp3","Fresh.mp3"]');
+      expect(fakes.files.files()).toHaveLength(3);
       firstScreenUp();
       await settle();
-      expect(fakes.files.files()).toEqual(['file:///data/HV/myprogram/Calm/Calm.mp3']);
+      expect(fakes.files.files().sort()).toEqual([
+        'file:///data/HV/myprogram/Calm/Calm.mp3',
+        'file:///data/HV/myprogram/Calm/Fresh.mp3',
+      ]);
     });
 
     it('fetches the overlays only once the first screen is up', async () => {

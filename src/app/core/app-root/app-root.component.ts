@@ -266,7 +266,8 @@ export class AppRootComponent {
 
   /**
    * Deletes recordings the download list does not name; an unreadable or empty list deletes nothing.
-   * The file handling is fetched and run once the first screen is up.
+   * The file handling is fetched and run once the first screen is up, and reads the list again
+   * then: a download that finished meanwhile is named in it.
    */
   private async pruneDownloads(): Promise<void> {
     const names = await readDownloadList(this.localStorageService);
@@ -274,7 +275,7 @@ export class AppRootComponent {
     void this.firstScreen
       .whenIdle()
       .then(() => import('../file-utility.service'))
-      .then(({ FileUtilityService }) => this.injector.get(FileUtilityService).removeCorruptedFiles(names))
+      .then(({ FileUtilityService }) => this.injector.get(FileUtilityService).pruneDownloads())
       .catch(() => undefined);
   }
 
