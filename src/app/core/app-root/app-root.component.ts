@@ -240,12 +240,10 @@ export class AppRootComponent {
   }
 
   private subscribeToNotifications(): void {
-    this.localNotifications.onClick((notification) => {
-      // On Android a delivery in the foreground has shown its prompt already.
-      if (this.platformInfo.name() === 'ios' || !this.localNotificationService.isNotificationTrigger) {
-        this.localNotificationService.showNotificationPopup(notification);
-      }
-    });
+    // On Android a delivery in the foreground has shown its prompt already; the reminders tell its tap.
+    this.localNotifications.onClick((notification) =>
+      this.localNotificationService.showTappedNotification(notification),
+    );
     this.localNotifications.onTrigger((notification) => this.onNotificationDelivered(notification));
   }
 
@@ -283,6 +281,7 @@ export class AppRootComponent {
     void this.backgroundMode.disable();
     this.helperService.backbutton = 0;
     this.trainingService.isDevicePauseModeON = false;
+    this.localNotificationService.clearNotificationTrigger();
     if (await this.backgroundMode.isActive()) void this.backgroundMode.disable();
   }
 
