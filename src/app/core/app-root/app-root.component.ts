@@ -240,12 +240,10 @@ export class AppRootComponent {
   }
 
   private subscribeToNotifications(): void {
-    this.localNotifications.onClick((notification) => {
-      // On Android a delivery in the foreground has shown its prompt already.
-      if (this.platformInfo.name() === 'ios' || !this.localNotificationService.isNotificationTrigger) {
-        this.localNotificationService.showNotificationPopup(notification);
-      }
-    });
+    // On Android a delivery in the foreground has shown its prompt already; the reminders tell its tap.
+    this.localNotifications.onClick((notification) =>
+      this.localNotificationService.showTappedNotification(notification),
+    );
     this.localNotifications.onTrigger((notification) => this.onNotificationDelivered(notification));
   }
 
@@ -266,7 +264,8 @@ export class AppRootComponent {
 
   /**
    * Deletes recordings the download list does not name; an unreadable or empty list deletes nothing.
-   * The file handling is fetched and run once the first screen is up.
+   * The file handling is fetched and run once the first screen is up, and reads the list again
+   * then: a download that finished meanwhile is named in it.
    */
   private async pruneDownloads(): Promise<void> {
     const names = await readDownloadList(this.localStorageService);
@@ -274,7 +273,7 @@ export class AppRootComponent {
     void this.firstScreen
       .whenIdle()
       .then(() => import('../file-utility.service'))
-      .then(({ FileUtilityService }) => this.injector.get(FileUtilityService).removeCorruptedFiles(names))
+      .then(({ FileUtilityService }) => this.injector.get(FileUtilityService).pruneDownloads())
       .catch(() => undefined);
   }
 
@@ -282,6 +281,7 @@ export class AppRootComponent {
     void this.backgroundMode.disable();
     this.helperService.backbutton = 0;
     this.trainingService.isDevicePauseModeON = false;
+    this.localNotificationService.clearNotificationTrigger();
     if (await this.backgroundMode.isActive()) void this.backgroundMode.disable();
   }
 

@@ -464,19 +464,22 @@ describe('AudioPlayerComponent', () => {
     });
 
     it.each([
-      ['reports for the training that ended when the screen shows another one meanwhile', false, [[691, '09:05']]],
-      ['reports nothing when the player is gone before the second is over', true, []],
-    ])('%s', async (_case, destroy, reports) => {
+      ['when the screen shows another training meanwhile', false],
+      ['when the screen is left and the player gone before the second is over', true],
+    ])('reports for the training that ended %s', async (_case, leave) => {
       await playing();
       const media = fakes.media.last!;
       media.length = 545.8;
       media.finish();
       fixture.componentInstance.id.set(692);
       fixture.detectChanges();
-      if (destroy) fixture.destroy();
+      if (leave) {
+        await router.navigateByUrl('/tabs/my-progress');
+        fixture.destroy();
+      }
       fakes.clock.advance(1000);
       await flush();
-      expect(report.mock.calls.map((call: unknown[]) => call.slice(0, 2))).toEqual(reports);
+      expect(report.mock.calls).toEqual([[691, '09:05', { successAlert: true }]]);
     });
 
     it('ignores the status 4 of its own stop and other statuses', async () => {
