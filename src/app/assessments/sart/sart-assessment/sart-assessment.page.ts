@@ -15,7 +15,7 @@ import { isInTabFrame } from '../../../core/tabs/in-tab-frame';
 import { TrainingService } from '../../../core/training.service';
 import { SystemBrowser } from '../../../platform/system-browser';
 import { BackendLinksDirective, isOpenableLink } from '../../../training/backend-links';
-import { SART_CONFIG_KEY, SartConfigData, sartConfigDataOf } from '../sart-config';
+import { SART_CONFIG_KEY, SART_CONFIG_UNUSABLE, SartConfigData, runConfigOf, sartConfigDataOf } from '../sart-config';
 
 const EMPTY_CONFIG: SartConfigData = { introductionText: '' };
 
@@ -51,13 +51,21 @@ const EMPTY_CONFIG: SartConfigData = { introductionText: '' };
         [innerHTML]="sartConfig().introductionText | safeHtml"
       ></div>
       @if (sartConfig().introductionText) {
-        <ion-button class="continue" expand="block" (click)="sartBasics()">Continue</ion-button>
+        @if (runnable()) {
+          <ion-button class="continue" expand="block" (click)="sartBasics()">Continue</ion-button>
+        } @else {
+          <p class="unusable" role="status">{{ unusableText }}</p>
+        }
       }
     </ion-content>
   `,
   styles: `
     .introduction {
       color: var(--qel-dark-blue);
+    }
+    .unusable {
+      margin-top: 24px;
+      font-weight: 600;
     }
     .continue {
       margin-top: 24px;
@@ -78,6 +86,9 @@ export class SartAssessmentPage {
 
   /** The configuration shown; a stored reply without one shows as empty. */
   readonly sartConfig = signal<SartConfigData>(EMPTY_CONFIG);
+  /** Whether the run can use the configuration shown; "Continue" is offered only then. */
+  readonly runnable = signal(false);
+  readonly unusableText = SART_CONFIG_UNUSABLE;
   isFirstLanuch = false;
 
   ionViewWillEnter(): void {
@@ -113,5 +124,6 @@ export class SartAssessmentPage {
 
   private showConfig(reply: unknown): void {
     this.sartConfig.set(sartConfigDataOf(reply) ?? EMPTY_CONFIG);
+    this.runnable.set(runConfigOf(reply) !== undefined);
   }
 }
