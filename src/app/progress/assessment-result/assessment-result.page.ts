@@ -13,6 +13,7 @@ import { isInTabFrame } from '../../core/tabs/in-tab-frame';
 import { TrainingService } from '../../core/training.service';
 import { TranslationService } from '../../core/translation.service';
 import { Clock } from '../../platform/clock';
+import { ChartTooltips } from '../chart/chart-tooltips';
 import { AssessmentSeries } from '../fortnight-graph/assessment-series';
 import { FortnightBlockComponent } from '../fortnight-graph/fortnight-block.component';
 import { SlidesComponent } from '../slides/slides.component';
@@ -125,6 +126,7 @@ export class AssessmentResultPage implements OnInit {
   private readonly translationService = inject(TranslationService);
   private readonly helperService = inject(HelperService);
   private readonly clock = inject(Clock);
+  private readonly chartTooltips = inject(ChartTooltips);
   readonly inTabs = isInTabFrame(inject(ActivatedRoute));
 
   activeMonth = 0;
@@ -185,8 +187,9 @@ export class AssessmentResultPage implements OnInit {
     return this.activeMenu() === tab;
   }
 
-  /** The tab's graphs replace the others (their tooltips go with them) and are asked again. */
+  /** Every tab tap, the active tab's included, hides the tooltips first; the tab's graphs are asked again. */
   setActive(tab: AssessmentTab): void {
+    this.chartTooltips.hideAll();
     this.activeMenu.set(tab);
     const list = this.graphList();
     this.selectedGraphOption(tab === 'self' ? (list[1] ?? SELF_GRAPH) : (list[2] ?? SART_GRAPH));

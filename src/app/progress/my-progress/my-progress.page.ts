@@ -17,8 +17,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ChartConfiguration } from 'chart.js';
-import { firstValueFrom } from 'rxjs';
-import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { FIRST_ACCESS_KEY } from '../../core/auth.service';
 import { HelperService, storedFlag } from '../../core/helper.service';
@@ -34,6 +32,7 @@ import { AssessmentSeries } from '../fortnight-graph/assessment-series';
 import { FortnightBlockComponent } from '../fortnight-graph/fortnight-block.component';
 import { roundHalfUp } from '../fortnight-graph/fortnight-graph';
 import { TemplateOutlet } from '../../core/template-outlet';
+import { ProgressOutcome, latestProgressReply, successReply } from '../progress-request';
 import { SlidesComponent } from '../slides/slides.component';
 import { ProgressQuery, weekOfSlide } from './progress-query';
 import {
@@ -361,27 +360,12 @@ export class MyProgressPage implements OnInit {
   }
 
   async callOverviewService(): Promise<void> {
-    const query = this.query();
-    if (!this.helperService.isNetworkConnected()) {
-      void this.helperService.showNetworkError();
-      return;
-    }
-    const isCurrent = this.overviewRuns.start();
-    void this.helperService.showLoader();
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(
-        this.apiService.get<unknown>(this.apiService.apiURLs.getUserProgressDataOverView, query),
-      );
-    } catch {
-      if (!isCurrent()) return;
-      this.overviewData.set({});
-      void this.helperService.showNetworkError();
-      return;
-    }
-    void this.helperService.hideLoader();
-    if (!isCurrent()) return;
-    if (!isSuccess(reply)) {
+    const url = this.apiService.apiURLs.getUserProgressDataOverView;
+    const outcome = await this.latest(this.overviewRuns, url, this.query());
+    if (outcome === 'offline' || outcome === 'stale') return;
+    if (outcome === 'failed') this.overviewData.set({});
+    const reply = successReply(outcome);
+    if (!reply) {
       void this.helperService.showNetworkError();
       return;
     }
@@ -421,24 +405,9 @@ export class MyProgressPage implements OnInit {
   async callWeeklyservice(): Promise<void> {
     const back = this.sliderPreviousValue[this.data.currentPage] ?? 0;
     const query = { ...weekOfSlide(new Date(this.clock.now()), back), ...this.query() };
-    if (!this.helperService.isNetworkConnected()) {
-      void this.helperService.showNetworkError();
-      return;
-    }
-    const isCurrent = this.weeklyRuns.start();
-    void this.helperService.showLoader();
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(
-        this.apiService.get<unknown>(this.apiService.apiURLs.getWeeklyReflectionDataForGraph, query),
-      );
-    } catch {
-      if (isCurrent()) this.weeklyFailed();
-      return;
-    }
-    void this.helperService.hideLoader();
-    if (!isCurrent()) return;
-    const weekly = isSuccess(reply) ? reply['weekly'] : undefined;
+    const outcome = await this.latest(this.weeklyRuns, this.apiService.apiURLs.getWeeklyReflectionDataForGraph, query);
+    if (outcome === 'offline' || outcome === 'stale') return;
+    const weekly = successReply(outcome)?.['weekly'];
     if (!isRecord(weekly)) {
       this.weeklyFailed();
       return;
@@ -504,19 +473,10 @@ export class MyProgressPage implements OnInit {
   async callMonthlyReflectionService(): Promise<void> {
     this.yearNumber = this.slideYear();
     const query = { yearID: this.yearNumber, ...this.query() };
-    const isCurrent = this.monthlyRuns.start();
-    void this.helperService.showLoader();
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(
-        this.apiService.get<unknown>(this.apiService.apiURLs.getMonthlyReflectionDataForGraph, query),
-      );
-    } catch {
-      if (isCurrent()) void this.helperService.showNetworkError();
-      return;
-    }
-    if (!isCurrent()) return;
-    const monthly = isSuccess(reply) ? reply['monthly'] : undefined;
+    const url = this.apiService.apiURLs.getMonthlyReflectionDataForGraph;
+    const outcome = await this.latest(this.monthlyRuns, url, query, false);
+    if (outcome === 'stale') return;
+    const monthly = successReply(outcome)?.['monthly'];
     if (!isRecord(monthly)) {
       void this.helperService.showNetworkError();
       return;
@@ -541,6 +501,16 @@ export class MyProgressPage implements OnInit {
     this.activeYear = this.trainingService.getCurrentYear();
     if (this.translationService.localeData) this.lStr.set(this.translationService.localeData);
     this.ratingArray.set(listOf(section(this.lStr(), 'mindfulnessSelfAssessment')['ratingArray']));
+  }
+
+  private latest(runs: LatestRun, url: string, query: ProgressQuery, testNetwork = true): Promise<ProgressOutcome> {
+    return latestProgressReply(
+      { helperService: this.helperService, apiService: this.apiService },
+      runs,
+      url,
+      query,
+      testNetwork,
+    );
   }
 
   private query(): ProgressQuery {
