@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { getWeek, getWeekYear } from 'date-fns';
 import { DEMO_URL, resetBackend } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
@@ -54,6 +54,17 @@ async function swipeBack(page: Page, slides: ReturnType<Page['locator']>): Promi
   await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
   await page.mouse.move(box.x + box.width * 0.85, y, { steps: 5 });
   await page.mouse.up();
+}
+
+/**
+ * Runs `action`, waits for the reply to the request it sends to `path`, then taps `target`, allowing well under the
+ * loader's own 3-second close: only a loader hidden on its reply lets the tap through in time.
+ */
+async function tapRightAfterReply(page: Page, path: string, action: () => Promise<void>, target: Locator) {
+  const sent = page.waitForRequest((r) => r.url().includes(path));
+  await action();
+  await (await sent).response();
+  await target.click({ timeout: 1_500 });
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -151,5 +162,40 @@ test('offline, an entry shows the offline alert and keeps the overview', async (
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
   await expect(page.locator('ion-alert').first()).toContainText('You are not currently connected to the internet');
   expect(await circleValue(page, 'Total Sessions')).toBe(sessions);
+  await context.setOffline(false);
+});
+
+test('every year series hides its loader on the reply: the next tap is taken at once', async ({ page }) => {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+  const slide = screen(page).locator('.swiper-slide-active');
+  await tapRightAfterReply(
+    page,
+    'myProgress/monthlyOverview/v1',
+    () => tab(page, 'MONTHLY').click(),
+    slide.locator('.legend'),
+  );
+  const picker = screen(page).locator('.graph-picker select');
+  for (const [graph, path] of [
+    ['SART Assessment', 'getAssessment/SARTResultGraph/v1'],
+    ['Mindful Assessment', 'getAssessment/resultGraph/v1'],
+  ]) {
+    await tapRightAfterReply(
+      page,
+      path,
+      async () => void (await picker.selectOption(graph)),
+      slide.locator('.graph-header'),
+    );
+  }
+});
+
+test('offline, the weekly tab says in the chart’s place that the chart needs the connection', async ({
+  page,
+  context,
+}) => {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+  await context.setOffline(true);
+  await tab(page, 'WEEKLY').click();
+  await expect(screen(page).getByText('This chart needs an internet connection to be shown.').first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'My Progress, chart offline');
   await context.setOffline(false);
 });

@@ -14,6 +14,9 @@ import {
 import type { Chart, ChartConfiguration } from 'chart.js';
 import { LatestRun } from '../../core/latest-run';
 import { ChartTooltips } from './chart-tooltips';
+import { CHART_NEEDS_CONNECTION } from './needs-connection';
+
+export { CHART_NEEDS_CONNECTION };
 
 /** The chart library's constructor, loaded on first use so that no start-up chunk carries it. */
 export type ChartConstructor = new (canvas: HTMLCanvasElement, config: ChartConfiguration) => Chart;
@@ -22,9 +25,6 @@ export const CHART_LOADER = new InjectionToken<() => Promise<ChartConstructor>>(
   providedIn: 'root',
   factory: () => () => import('./chart-setup').then((m) => m.Chart as unknown as ChartConstructor),
 });
-
-/** Shown in a chart's place when the chart code cannot be fetched (the browser build, offline). */
-export const CHART_NEEDS_CONNECTION = 'This chart needs an internet connection to be shown.';
 
 /**
  * Draws one Chart.js chart from `config`, drawing it anew whenever the configuration changes.

@@ -28,6 +28,7 @@ import { TrainingService } from '../../core/training.service';
 import { TranslationService } from '../../core/translation.service';
 import { Clock } from '../../platform/clock';
 import { ChartComponent } from '../chart/chart.component';
+import { CHART_NEEDS_CONNECTION } from '../chart/needs-connection';
 import { AssessmentSeries } from '../fortnight-graph/assessment-series';
 import { FortnightBlockComponent } from '../fortnight-graph/fortnight-block.component';
 import { roundHalfUp } from '../fortnight-graph/fortnight-graph';
@@ -190,6 +191,8 @@ export class MyProgressPage implements OnInit {
     return this.assessments.sart()?.overallAccuracy.series;
   }
 
+  /** Said in the charts' place when their code cannot be fetched. */
+  readonly chartNeedsConnection = CHART_NEEDS_CONNECTION;
   readonly practiceColour = PRACTICE_COLOUR;
   readonly feelingColour = FEELING_COLOUR;
 
