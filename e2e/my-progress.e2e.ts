@@ -1,6 +1,7 @@
-import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { getWeek, getWeekYear } from 'date-fns';
 import { DEMO_URL, resetBackend } from './support/app';
+import { tapRightAfterReplies } from './support/replies';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signIn } from './support/session';
 
@@ -54,17 +55,6 @@ async function swipeBack(page: Page, slides: ReturnType<Page['locator']>): Promi
   await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
   await page.mouse.move(box.x + box.width * 0.85, y, { steps: 5 });
   await page.mouse.up();
-}
-
-/**
- * Runs `action`, waits for the reply to the request it sends to `path`, then taps `target`, allowing well under the
- * loader's own 3-second close: only a loader hidden on its reply lets the tap through in time.
- */
-async function tapRightAfterReply(page: Page, path: string, action: () => Promise<void>, target: Locator) {
-  const sent = page.waitForRequest((r) => r.url().includes(path));
-  await action();
-  await (await sent).response();
-  await target.click({ timeout: 1_500 });
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -168,9 +158,10 @@ test('offline, an entry shows the offline alert and keeps the overview', async (
 test('every year series hides its loader on the reply: the next tap is taken at once', async ({ page }) => {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
   const slide = screen(page).locator('.swiper-slide-active');
-  await tapRightAfterReply(
+  await tapRightAfterReplies(
     page,
     'myProgress/monthlyOverview/v1',
+    1,
     () => tab(page, 'MONTHLY').click(),
     slide.locator('.legend'),
   );
@@ -179,9 +170,10 @@ test('every year series hides its loader on the reply: the next tap is taken at 
     ['SART Assessment', 'getAssessment/SARTResultGraph/v1'],
     ['Mindful Assessment', 'getAssessment/resultGraph/v1'],
   ]) {
-    await tapRightAfterReply(
+    await tapRightAfterReplies(
       page,
       path,
+      1,
       async () => void (await picker.selectOption(graph)),
       slide.locator('.graph-header'),
     );
