@@ -131,9 +131,9 @@ describe('AssessmentResultPage', () => {
     expect([page.meanReactionValue(), page.overallAccuracyValue()]).toEqual([453, 0]);
     expect(page.mindfulResult()).toBe('somewhat mindful');
     expect(page.sartGraphs()[0]).toMatchObject({ boldWords: true, year: 2026, maxWord: 'Mean Reaction' });
-    // Each request hides its own loader on the reply.
-    expect(helper.showLoader).toHaveBeenCalledTimes(3);
-    expect(helper.hideLoader).toHaveBeenCalledTimes(3);
+    // The three requests out together share one loader, hidden with the last reply.
+    expect(helper.showLoader).toHaveBeenCalledTimes(1);
+    expect(helper.hideLoader).toHaveBeenCalledTimes(1);
   });
 
   it('a tap on either tab, the active one included, hides the tooltips of the graphs shown', () => {

@@ -16,6 +16,7 @@ import { Clock } from '../../platform/clock';
 import { ChartTooltips } from '../chart/chart-tooltips';
 import { AssessmentSeries } from '../fortnight-graph/assessment-series';
 import { FortnightBlockComponent } from '../fortnight-graph/fortnight-block.component';
+import { ProgressRequests } from '../progress-request';
 import { SlidesComponent } from '../slides/slides.component';
 
 type AssessmentTab = 'self' | 'sart';
@@ -147,10 +148,15 @@ export class AssessmentResultPage implements OnInit {
     return list.length ? list : DEFAULT_GRAPHS;
   });
 
-  private readonly assessments = new AssessmentSeries(inject(HelperService), inject(ApiService), {
-    activeMonth: () => this.activeMonth,
-    boldWords: true,
-  });
+  private readonly assessments = new AssessmentSeries(
+    inject(HelperService),
+    inject(ApiService),
+    inject(ProgressRequests),
+    {
+      activeMonth: () => this.activeMonth,
+      boldWords: true,
+    },
+  );
   readonly selfAssessmentGraphs = this.assessments.selfAssessmentGraphs;
   readonly sartGraphs = this.assessments.sartGraphs;
   readonly mindfulResult = computed(() => {

@@ -3,7 +3,7 @@ import { ApiService } from '../../core/api.service';
 import { HelperService } from '../../core/helper.service';
 import { LatestRun } from '../../core/latest-run';
 import { isRecord } from '../../core/stored-json';
-import { latestProgressReply, successReply } from '../progress-request';
+import { ProgressRequests, successReply } from '../progress-request';
 import { SartGraphs, SelfAssessmentGraphs, sartGraphs, selfAssessmentGraphs } from './fortnight-graph';
 
 /** The query of a year's series. */
@@ -36,6 +36,7 @@ export class AssessmentSeries {
   constructor(
     private readonly helperService: HelperService,
     private readonly apiService: ApiService,
+    private readonly requests: ProgressRequests,
     private readonly settings: { activeMonth: () => number; boldWords: boolean },
   ) {}
 
@@ -71,12 +72,7 @@ export class AssessmentSeries {
     runs: LatestRun,
     apply: (reply: Record<string, unknown>) => boolean,
   ): Promise<void> {
-    const outcome = await latestProgressReply(
-      { helperService: this.helperService, apiService: this.apiService },
-      runs,
-      url,
-      query,
-    );
+    const outcome = await this.requests.latest(runs, url, query);
     if (outcome === 'offline' || outcome === 'stale') return;
     const reply = successReply(outcome);
     if (!reply || !apply(reply)) void this.helperService.showNetworkError();

@@ -33,7 +33,7 @@ import { AssessmentSeries } from '../fortnight-graph/assessment-series';
 import { FortnightBlockComponent } from '../fortnight-graph/fortnight-block.component';
 import { roundHalfUp } from '../fortnight-graph/fortnight-graph';
 import { TemplateOutlet } from '../../core/template-outlet';
-import { ProgressOutcome, latestProgressReply, successReply } from '../progress-request';
+import { ProgressRequests, successReply } from '../progress-request';
 import { SlidesComponent } from '../slides/slides.component';
 import { ProgressQuery, weekOfSlide } from './progress-query';
 import {
@@ -156,7 +156,8 @@ export class MyProgressPage implements OnInit {
     { field: 'minutesMeditating', labels: ['minute', 'training'] },
     { field: 'totalSession', labels: ['total'] },
   ];
-  private readonly assessments = new AssessmentSeries(inject(HelperService), inject(ApiService), {
+  private readonly requests = inject(ProgressRequests);
+  private readonly assessments = new AssessmentSeries(inject(HelperService), inject(ApiService), this.requests, {
     activeMonth: () => this.activeMonth,
     boldWords: false,
   });
@@ -364,7 +365,7 @@ export class MyProgressPage implements OnInit {
 
   async callOverviewService(): Promise<void> {
     const url = this.apiService.apiURLs.getUserProgressDataOverView;
-    const outcome = await this.latest(this.overviewRuns, url, this.query());
+    const outcome = await this.requests.latest(this.overviewRuns, url, this.query());
     if (outcome === 'offline' || outcome === 'stale') return;
     if (outcome === 'failed') this.overviewData.set({});
     const reply = successReply(outcome);
@@ -408,7 +409,11 @@ export class MyProgressPage implements OnInit {
   async callWeeklyservice(): Promise<void> {
     const back = this.sliderPreviousValue[this.data.currentPage] ?? 0;
     const query = { ...weekOfSlide(new Date(this.clock.now()), back), ...this.query() };
-    const outcome = await this.latest(this.weeklyRuns, this.apiService.apiURLs.getWeeklyReflectionDataForGraph, query);
+    const outcome = await this.requests.latest(
+      this.weeklyRuns,
+      this.apiService.apiURLs.getWeeklyReflectionDataForGraph,
+      query,
+    );
     if (outcome === 'offline' || outcome === 'stale') return;
     const weekly = successReply(outcome)?.['weekly'];
     if (!isRecord(weekly)) {
@@ -477,7 +482,7 @@ export class MyProgressPage implements OnInit {
     this.yearNumber = this.slideYear();
     const query = { yearID: this.yearNumber, ...this.query() };
     const url = this.apiService.apiURLs.getMonthlyReflectionDataForGraph;
-    const outcome = await this.latest(this.monthlyRuns, url, query, false);
+    const outcome = await this.requests.latest(this.monthlyRuns, url, query, false);
     if (outcome === 'stale') return;
     const monthly = successReply(outcome)?.['monthly'];
     if (!isRecord(monthly)) {
@@ -504,16 +509,6 @@ export class MyProgressPage implements OnInit {
     this.activeYear = this.trainingService.getCurrentYear();
     if (this.translationService.localeData) this.lStr.set(this.translationService.localeData);
     this.ratingArray.set(listOf(section(this.lStr(), 'mindfulnessSelfAssessment')['ratingArray']));
-  }
-
-  private latest(runs: LatestRun, url: string, query: ProgressQuery, testNetwork = true): Promise<ProgressOutcome> {
-    return latestProgressReply(
-      { helperService: this.helperService, apiService: this.apiService },
-      runs,
-      url,
-      query,
-      testNetwork,
-    );
   }
 
   private query(): ProgressQuery {
