@@ -1,5 +1,5 @@
 import type { ChartConfiguration } from 'chart.js';
-import { Chart } from '../chart/chart-setup';
+import { drawRecorded } from '../chart/testing/recorded-chart';
 import {
   FortnightGraph,
   averageArray,
@@ -180,34 +180,6 @@ describe('fortnightChart', () => {
 });
 
 describe('drawn by Chart.js', () => {
-  type Call = [name: string, args: unknown[]];
-
-  /** Draws a configuration on a 374 x 200 canvas whose 2D context records the calls it gets. */
-  function draw(config: ChartConfiguration<'scatter'>): { chart: Chart; calls: Call[] } {
-    const canvas = document.createElement('canvas');
-    canvas.width = 374;
-    canvas.height = 200;
-    const calls: Call[] = [];
-    const state: Record<string | symbol, unknown> = { canvas };
-    const context = new Proxy(state, {
-      get: (target, key) => {
-        if (key in target) return target[key];
-        if (key === 'measureText') return (text: string) => ({ width: text.length * 6 });
-        return (...args: unknown[]) => void calls.push([String(key), args]);
-      },
-      set: (target, key, value) => {
-        target[key] = value;
-        return true;
-      },
-    });
-    vi.spyOn(canvas, 'getContext').mockReturnValue(context as unknown as CanvasRenderingContext2D);
-    const chart = new Chart(canvas, {
-      ...config,
-      options: { ...config.options, responsive: false, devicePixelRatio: 1 },
-    } as ChartConfiguration);
-    return { chart, calls };
-  }
-
   const sart = sartGraphs(
     {
       mean_reaction_details: { fn1: months(-1, { 0: 400, 2: 500, 5: 450 }), fn2: months(-1) },
@@ -217,7 +189,7 @@ describe('drawn by Chart.js', () => {
   ).meanReaction;
 
   it('keeps the points at the lowest and highest value whole, the large current-month one included', () => {
-    const { chart } = draw(fortnightChart(sart, MONTHS));
+    const { chart } = drawRecorded(fortnightChart(sart, MONTHS));
     const points = chart.getDatasetMeta(0).data;
     const { top, bottom } = chart.chartArea;
     for (const index of [0, 2]) {
@@ -231,10 +203,10 @@ describe('drawn by Chart.js', () => {
   });
 
   it('marks each point with a value on both axes', () => {
-    const { chart, calls } = draw(fortnightChart(sart, MONTHS));
+    const { chart, calls } = drawRecorded(fortnightChart(sart, MONTHS));
     const points = chart.getDatasetMeta(0).data;
     const { left, bottom } = chart.chartArea;
-    const lines = calls.filter(([name]) => name === 'moveTo' || name === 'lineTo').map(([, args]) => args);
+    const lines = calls.filter(({ name }) => name === 'moveTo' || name === 'lineTo').map(({ args }) => args);
     for (const index of [0, 2, 5]) {
       const { x, y } = points[index]!;
       expect(lines).toContainEqual([x, bottom]);
