@@ -1,13 +1,13 @@
 // Start-up of the built app in headless Chromium at 4x CPU slowdown on a 390x844 screen: the time
 // from the start of the page load to the login form visible (signed out), and to My Progress
 // visible (a returning user, signed in once through the login screen; the browser state saved then
-// is reused), with the browser's first contentful paint (FCP) and largest contentful paint (LCP) of
-// the same loads; the login form also over a slow mobile network (the throttling Lighthouse's mobile
-// run applies in the browser), where a late-found image shows in LCP. Each round opens a fresh browser profile per load and measures, in turn, a
+// is reused), each with the first contentful paint (FCP) and the largest (LCP) of the same loads;
+// the login form also over slow 4G as Lighthouse's mobile run applies it, where an image found late
+// shows in LCP. Each round opens a fresh browser profile per load and measures, in turn, a
 // reference page built in the same run from the same Angular and Ionic versions, showing one input
 // and one button: the framework's floor.
 //   npx tsx bench/startup.bench.ts   (QEL_BENCH_PORT_BASE picks the four ports; ROUNDS the rounds)
-import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions } from '@playwright/test';
 import { LOGIN_FORM, MY_PROGRESS, watchForVisible } from '../e2e/support/visible';
 import { PHONE_VIEWPORT, REFERENCE_PAGE, withAppAndReference } from './support';
 
@@ -23,27 +23,32 @@ const SLOW_4G = {
   uploadThroughput: (675 * 1024) / 8,
 };
 
-/** Keeps the time of the latest largest-contentful-paint candidate in `window.lcpAt`. */
+/** Keeps the time and the element (an image's address, or a tag name) of the latest LCP candidate. */
 const WATCH_LCP = `new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) window.lcpAt = entry.startTime;
+  for (const entry of list.getEntries()) {
+    window.lcpAt = entry.startTime;
+    window.lcpOf = entry.url ? new URL(entry.url).pathname : (entry.element?.tagName.toLowerCase() ?? 'an element since removed');
+  }
 }).observe({ type: 'largest-contentful-paint', buffered: true });`;
+/** The paints so far: FCP, the latest LCP candidate, and whether every image has loaded. */
+const PAINTS = `[
+  performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  window.lcpAt,
+  window.lcpOf,
+  [...document.images].every((image) => image.complete),
+]`;
+/** The largest paint can come after the screen is complete (an image, a reply): taken once this long unchanged. */
+const PAINTS_QUIET_MS = 1500;
 
 interface Load {
   visible: number;
   fcp: number;
   lcp: number;
+  /** What the largest paint showed. */
+  lcpOf: string;
 }
 
-/** Evaluates `expression` in the page until it gives something other than undefined or false. */
-async function poll<T>(page: Page, expression: string, failure: string): Promise<T> {
-  // Polled from here: the app's content security policy refuses the in-page polling helper.
-  for (let waited = 0; waited < 60_000; waited += 100) {
-    const value = (await page.evaluate(expression)) as T | undefined | false;
-    if (value !== undefined && value !== false) return value as T;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(failure);
-}
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function timeToVisible(
   browser: Browser,
@@ -61,19 +66,28 @@ async function timeToVisible(
     await page.addInitScript(watchForVisible(selector));
     await page.addInitScript(WATCH_LCP);
     await page.goto(url, { waitUntil: 'commit' });
-    const visible = await poll<number>(page, 'window.visibleAt', `${selector} did not show at ${url}`);
-    // The largest paint may come after the screen is complete: wait for its images, then a frame more.
-    await poll(page, '[...document.images].every((image) => image.complete)', `images did not load at ${url}`);
-    await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
-    const [fcp, lcp] = (await page.evaluate(
-      "[performance.getEntriesByName('first-contentful-paint')[0]?.startTime, window.lcpAt]",
-    )) as [number, number];
-    return { visible, fcp, lcp };
+    // Polled from here: the app's content security policy refuses the in-page polling helper.
+    let visible: number | undefined;
+    let last = '';
+    let since = Date.now();
+    for (const end = Date.now() + 60_000; Date.now() < end; await pause(100)) {
+      visible ??= (await page.evaluate('window.visibleAt')) as number | undefined;
+      if (visible === undefined) continue;
+      const [fcp, lcp, lcpOf, imagesLoaded] = (await page.evaluate(PAINTS)) as [number, number, string, boolean];
+      const now = JSON.stringify([lcp, lcpOf, imagesLoaded]);
+      if (now !== last) [last, since] = [now, Date.now()];
+      else if (fcp !== undefined && lcp !== undefined && imagesLoaded && Date.now() - since >= PAINTS_QUIET_MS) {
+        return { visible, fcp, lcp, lcpOf };
+      }
+    }
+    throw new Error(`${selector} did not show, or its paints did not settle, at ${url}`);
   } finally {
     await context.close();
   }
 }
 
+const mostOften = (xs: string[]) =>
+  [...new Set(xs)].sort((a, b) => xs.filter((x) => x === b).length - xs.filter((x) => x === a).length)[0];
 const min = (xs: number[]) => Math.min(...xs);
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -104,7 +118,8 @@ async function main(): Promise<void> {
       const lcpOverFcp = loadsOf.map((load) => load.lcp / load.fcp);
       return (
         `${label}: ${figures(visible(name))}; FCP ${figures(loadsOf.map((load) => load.fcp))}; ` +
-        `LCP ${figures(loadsOf.map((load) => load.lcp))}; LCP/FCP median ${median(lcpOverFcp).toFixed(2)}`
+        `LCP ${figures(loadsOf.map((load) => load.lcp))} (${mostOften(loadsOf.map((load) => load.lcpOf))}); ` +
+        `LCP/FCP median ${median(lcpOverFcp).toFixed(2)}`
       );
     };
     const ratio = (xs: number[]) =>
