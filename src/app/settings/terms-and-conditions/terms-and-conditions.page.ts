@@ -13,9 +13,8 @@ import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { isRecord } from '../../core/stored-json';
 import { PlatformInfo, PlatformName } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
-import { SystemBrowser } from '../../platform/system-browser';
 import { BackendLinksDirective } from '../../training/backend-links';
-import { htmlOf, openBackendLink, styleInfoStatusBar } from '../info-page/info-page';
+import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
 
 /** The terms' text for the platform: iOS has its own, every other platform the Android one. */
 export function termsFor(reply: unknown, platform: PlatformName): string {
@@ -46,12 +45,7 @@ export function termsFor(reply: unknown, platform: PlatformName): string {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <div
-        class="html-content"
-        [innerHTML]="termsAndConditionsContentData() | safeHtml"
-        appBackendLinks
-        (linkTapped)="openLink($event)"
-      ></div>
+      <div class="html-content" [innerHTML]="termsAndConditionsContentData() | safeHtml" appBackendLinks></div>
     </ion-content>
   `,
   styleUrl: '../info-page/info-page.scss',
@@ -59,7 +53,6 @@ export function termsFor(reply: unknown, platform: PlatformName): string {
 export class TermsAndConditionsPage {
   private readonly contentCacheService = inject(ContentCacheService);
   private readonly platformInfo = inject(PlatformInfo);
-  private readonly systemBrowser = inject(SystemBrowser);
   private readonly loads = new LatestRun();
 
   /** The last reply received. */
@@ -88,9 +81,5 @@ export class TermsAndConditionsPage {
   /** Renders the stored reply's text for this platform. */
   setTermsPageContent(stored: unknown): void {
     this.termsAndConditionsContentData.set(termsFor(stored, this.platformInfo.name()));
-  }
-
-  openLink(href: string): void {
-    openBackendLink(this.systemBrowser, href);
   }
 }
