@@ -16,6 +16,7 @@ import { FIRST_ACCESS_KEY } from '../../core/auth.service';
 import { HelperService } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
+import { BackendLinksDirective } from '../../training/backend-links';
 import { StringCatalogue } from '../../core/string-catalogue';
 import { isRecord } from '../../core/stored-json';
 import { TrainingService } from '../../core/training.service';
@@ -59,7 +60,17 @@ export function goalListOf(value: unknown): GoalList | undefined {
 @Component({
   selector: 'app-set-goals',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonIcon, SafeHtmlPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    SafeHtmlPipe,
+    BackendLinksDirective,
+  ],
   templateUrl: './set-goals.page.html',
   styleUrl: './set-goals.page.scss',
 })

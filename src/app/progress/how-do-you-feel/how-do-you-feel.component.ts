@@ -13,8 +13,7 @@ import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { isRecord } from '../../core/stored-json';
 import { TrainingService } from '../../core/training.service';
 import { Clock } from '../../platform/clock';
-import { SystemBrowser } from '../../platform/system-browser';
-import { BackendLinksDirective, isOpenableLink } from '../../training/backend-links';
+import { BackendLinksDirective } from '../../training/backend-links';
 import { ChartComponent } from '../chart/chart.component';
 import { CHART_HEIGHT, CHART_WIDTH, FeelingAnswer, feelingsChart } from './how-do-you-feel-chart';
 
@@ -77,7 +76,6 @@ export class HowDoYouFeelComponent {
   private readonly apiService = inject(ApiService);
   private readonly location = inject(Location);
   private readonly clock = inject(Clock);
-  private readonly systemBrowser = inject(SystemBrowser);
   private readonly posts = new LatestRun();
   private readonly presses = new LatestRun();
   private readonly shown = this.helperService.dialogVisible;
@@ -265,10 +263,6 @@ export class HowDoYouFeelComponent {
     // The first rating on this phone: kept as the one to compare with next time.
     void this.localStorageService.setLocalData(PREVIOUS_KEY, JSON.stringify(this.current() ?? []));
     this.closeHowDoYouFeelModel();
-  }
-
-  openLink(url: string): void {
-    if (isOpenableLink(url)) void this.systemBrowser.open(url);
   }
 
   /** Closes the dialog; on the training detail screen the held recording then starts. */

@@ -13,7 +13,6 @@ import { answer } from '../../training/testing/catalogue-fixtures';
 import { PrivacyPolicyPage } from '../privacy-policy/privacy-policy.page';
 import { SupportPage } from '../support/support.page';
 import { TermsConditionsPage } from '../terms-and-conditions/terms-and-conditions.page';
-import { openBackendLink } from './info-page';
 
 type InfoPage = SupportPage | TermsConditionsPage | PrivacyPolicyPage;
 
@@ -221,23 +220,5 @@ describe('information pages', () => {
     await answer(http, 'get/getPrivacyPolicy/v1', CASES[1].reply('<p>Fresh</p>'));
     await flush();
     expect(shown()).toBe('<p>Fresh</p>');
-  });
-});
-
-describe('links inside backend HTML', () => {
-  it.each([
-    ['https://www.halvorn.example/help', 'https://www.halvorn.example/help'],
-    [' http://a.example/ ', 'http://a.example/'],
-    ['mailto:support@halvorn.example', 'mailto:support@halvorn.example'],
-    ['tel:+442071234567', 'tel:+442071234567'],
-    ['javascript:alert(1)', undefined],
-    ['#section', undefined],
-    ['file:///etc/passwd', undefined],
-    ['', undefined],
-  ])('%j opens %j outside the app', async (href, opened) => {
-    const { fakes } = platformFakes();
-    openBackendLink(fakes.browser, href);
-    await Promise.resolve();
-    expect(fakes.browser.opened).toEqual(opened ? [opened] : []);
   });
 });

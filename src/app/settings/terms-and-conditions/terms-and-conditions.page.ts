@@ -13,9 +13,8 @@ import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { isRecord } from '../../core/stored-json';
 import { PlatformInfo, PlatformName } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
-import { SystemBrowser } from '../../platform/system-browser';
 import { BackendLinksDirective } from '../../training/backend-links';
-import { htmlOf, openBackendLink, styleInfoStatusBar } from '../info-page/info-page';
+import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
 
 /** Which text of the terms a platform shows: iOS has its own, every other platform the Android one. */
 const sideOf = (platform: PlatformName) => (platform === 'ios' ? 'ios' : 'android');
@@ -49,12 +48,7 @@ export function termsFor(reply: unknown, platform: PlatformName): string {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <div
-        class="html-content"
-        [innerHTML]="termsAndConditionsContentData() | safeHtml"
-        appBackendLinks
-        (linkTapped)="openLink($event)"
-      ></div>
+      <div class="html-content" [innerHTML]="termsAndConditionsContentData() | safeHtml" appBackendLinks></div>
     </ion-content>
   `,
   styleUrl: '../info-page/info-page.scss',
@@ -62,7 +56,6 @@ export function termsFor(reply: unknown, platform: PlatformName): string {
 export class TermsConditionsPage {
   private readonly contentCacheService = inject(ContentCacheService);
   private readonly platformInfo = inject(PlatformInfo);
-  private readonly systemBrowser = inject(SystemBrowser);
   private readonly loads = new LatestRun();
   /** A success needs only the text this platform shows; the other one may be missing. */
   private readonly policy: CachePolicy = {
@@ -96,9 +89,5 @@ export class TermsConditionsPage {
   /** Renders the stored reply's text for this platform. */
   setTermsPageContent(stored: unknown): void {
     this.termsAndConditionsContentData.set(termsFor(stored, this.platformInfo.name()));
-  }
-
-  openLink(href: string): void {
-    openBackendLink(this.systemBrowser, href);
   }
 }

@@ -49,6 +49,7 @@ describe('AudioPlayerComponent', () => {
     showError: ReturnType<typeof vi.fn>;
     showSuccessMessage: ReturnType<typeof vi.fn>;
     showConfirmationPopup: ReturnType<typeof vi.fn>;
+    showNetworkError: ReturnType<typeof vi.fn>;
   };
 
   beforeEach(() => {
@@ -66,6 +67,7 @@ describe('AudioPlayerComponent', () => {
       showError: vi.fn(async () => undefined),
       showSuccessMessage: vi.fn(async () => undefined),
       showConfirmationPopup: vi.fn(async () => undefined),
+      showNetworkError: vi.fn(async () => undefined),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -183,6 +185,18 @@ describe('AudioPlayerComponent', () => {
       expect(helper.showError).not.toHaveBeenCalled();
       expect(await storedList()).toBeUndefined();
       expect(fakes.files.files()).toEqual([]);
+    });
+
+    it('offline, shows the offline alert and starts no transfer', async () => {
+      fakes.files.remote.set(LINK, 'audio');
+      const player = await open();
+      fakes.network.connected = false;
+      (view().querySelector('ion-button') as HTMLElement).click();
+      await flush();
+      expect(helper.showNetworkError).toHaveBeenCalledTimes(1);
+      expect(fakes.files.downloads).toEqual([]);
+      expect(player.downloaded()).toBe(false);
+      expect(view().textContent).toContain('Download Audio');
     });
 
     it.each([

@@ -13,8 +13,7 @@ import { LocalStorageService } from '../../../core/local-storage.service';
 import { SafeHtmlPipe } from '../../../core/safe-html.pipe';
 import { isInTabFrame } from '../../../core/tabs/in-tab-frame';
 import { TrainingService } from '../../../core/training.service';
-import { SystemBrowser } from '../../../platform/system-browser';
-import { BackendLinksDirective, isOpenableLink } from '../../../training/backend-links';
+import { BackendLinksDirective } from '../../../training/backend-links';
 import { SART_CONFIG_KEY, SART_CONFIG_UNUSABLE, SartConfigData, runConfigOf, sartConfigDataOf } from '../sart-config';
 
 const EMPTY_CONFIG: SartConfigData = { introductionText: '' };
@@ -44,12 +43,7 @@ const EMPTY_CONFIG: SartConfigData = { introductionText: '' };
       </ion-header>
     }
     <ion-content class="ion-padding" [scrollY]="scrolls()">
-      <div
-        class="introduction"
-        appBackendLinks
-        (linkTapped)="openLink($event)"
-        [innerHTML]="sartConfig().introductionText | safeHtml"
-      ></div>
+      <div class="introduction" appBackendLinks [innerHTML]="sartConfig().introductionText | safeHtml"></div>
       @if (sartConfig().introductionText) {
         @if (runnable()) {
           <ion-button class="continue" expand="block" (click)="sartBasics()">Continue</ion-button>
@@ -79,7 +73,6 @@ export class SartAssessmentPage {
   private readonly helperService = inject(HelperService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly contentCacheService = inject(ContentCacheService);
-  private readonly systemBrowser = inject(SystemBrowser);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   readonly inTabs = isInTabFrame(this.route);
@@ -116,10 +109,6 @@ export class SartAssessmentPage {
   /** Content scrolls, except on iOS screens taller than 568 pixels. */
   scrolls(): boolean {
     return !(this.helperService.platformName === 'ios' && this.helperService.deviceHeight > 568);
-  }
-
-  openLink(url: string): void {
-    if (isOpenableLink(url)) void this.systemBrowser.open(url);
   }
 
   private showConfig(reply: unknown): void {

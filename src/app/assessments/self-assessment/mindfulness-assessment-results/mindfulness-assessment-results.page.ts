@@ -15,9 +15,8 @@ import { SafeHtmlPipe } from '../../../core/safe-html.pipe';
 import { isInTabFrame } from '../../../core/tabs/in-tab-frame';
 import { LatestRun } from '../../../core/latest-run';
 import { Clock } from '../../../platform/clock';
-import { SystemBrowser } from '../../../platform/system-browser';
 import { ChartComponent } from '../../../progress/chart/chart.component';
-import { BackendLinksDirective, isOpenableLink } from '../../../training/backend-links';
+import { BackendLinksDirective } from '../../../training/backend-links';
 import { ResultSubmission } from '../../result-submission';
 import {
   Quadrant,
@@ -101,7 +100,6 @@ export class MindfulnessAssessmentResultPage {
   private readonly handOver = inject(SelfAssessmentHandOver);
   private readonly resultSubmission = inject(ResultSubmission);
   private readonly clock = inject(Clock);
-  private readonly systemBrowser = inject(SystemBrowser);
   private readonly entries = new LatestRun();
   readonly inTabs = isInTabFrame(this.route);
 
@@ -205,10 +203,5 @@ export class MindfulnessAssessmentResultPage {
       },
     );
     if (sent) this.handOver.sent(pending);
-  }
-
-  /** A link in a description opens only a web address, in the system browser. */
-  openLink(url: string): void {
-    if (isOpenableLink(url)) void this.systemBrowser.open(url);
   }
 }
