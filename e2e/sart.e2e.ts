@@ -27,14 +27,20 @@ async function storeConfig(page: Page, fields: Record<string, unknown>): Promise
   await writeStore(page, { qel_sartConfig: JSON.stringify(stored) });
 }
 
-/** Side menu → SART Assessment → Continue: the basics screen, with the configuration stored. */
-async function openBasics(page: Page): Promise<void> {
+/** Side menu → SART Assessment: the introduction, with its text shown. */
+async function openIntroduction(page: Page): Promise<Locator> {
   await openSideMenu(page);
   await openMenuGroup(page, 'My Assessments');
   await tapMenuRow(page, 'SART Assessment');
   await expect(page).toHaveURL(/#\/tabs\/sart-assessment\/false$/);
   const intro = page.locator('app-sart-assessment');
   await expect(intro).toContainText('Tap the screen as quickly as you can');
+  return intro;
+}
+
+/** Side menu → SART Assessment → Continue: the basics screen, with the configuration stored. */
+async function openBasics(page: Page): Promise<void> {
+  const intro = await openIntroduction(page);
   await expect(page.locator('app-tabs ion-title')).toHaveText('SART Assessment');
   await expectNoSeriousA11yViolations(page, 'app-sart-assessment');
   await expectReadable(intro.locator('ion-button.continue button'));
@@ -258,12 +264,7 @@ test('a configuration the run cannot use: the introduction offers no Continue an
   // Offline the introduction shows the stored copy without refreshing it.
   await waitForPreloading(page);
   await context.setOffline(true);
-  await openSideMenu(page);
-  await openMenuGroup(page, 'My Assessments');
-  await tapMenuRow(page, 'SART Assessment');
-  await expect(page).toHaveURL(/#\/tabs\/sart-assessment\/false$/);
-  const intro = page.locator('app-sart-assessment');
-  await expect(intro).toContainText('Tap the screen as quickly as you can');
+  const intro = await openIntroduction(page);
   await expect(intro.locator('.unusable')).toHaveText(
     'The SART cannot start: its settings are missing or not valid. Please try again later.',
   );
