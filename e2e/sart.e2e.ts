@@ -170,9 +170,12 @@ test('a short test is sent until the backend takes it, and then once only, also 
   await page.goBack();
   await expect(page).toHaveURL(/#\/sart-results$/);
   await expect(results(page).locator('.figure-value')).toHaveText(['8', `${taps}`, '1', '1']);
-  await page.waitForTimeout(500);
-  expect(await submissions(request)).toHaveLength(2);
   await expect(alert).toHaveCount(0);
+  // Whatever this entry sent is logged before the next screen's own request is answered.
+  const introduction = page.waitForResponse((r) => r.url().includes('getAssessment/SARTConfig/v1'));
+  await results(page).getByRole('button', { name: 'Close' }).click();
+  await introduction;
+  expect(await submissions(request)).toHaveLength(2);
 });
 
 test('the mean reaction time is the time from a digit’s showing to the tap, within two frames', async ({
