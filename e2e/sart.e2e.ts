@@ -27,14 +27,20 @@ async function storeConfig(page: Page, fields: Record<string, unknown>): Promise
   await writeStore(page, { qel_sartConfig: JSON.stringify(stored) });
 }
 
-/** Side menu → SART Assessment → Continue: the basics screen, with the configuration stored. */
-async function openBasics(page: Page): Promise<void> {
+/** Side menu → SART Assessment: the introduction, with its text shown. */
+async function openIntroduction(page: Page): Promise<Locator> {
   await openSideMenu(page);
   await openMenuGroup(page, 'My Assessments');
   await tapMenuRow(page, 'SART Assessment');
   await expect(page).toHaveURL(/#\/tabs\/sart-assessment\/false$/);
   const intro = page.locator('app-sart-assessment');
   await expect(intro).toContainText('Tap the screen as quickly as you can');
+  return intro;
+}
+
+/** Side menu → SART Assessment → Continue: the basics screen, with the configuration stored. */
+async function openBasics(page: Page): Promise<void> {
+  const intro = await openIntroduction(page);
   await expect(page.locator('app-tabs ion-title')).toHaveText('SART Assessment');
   await expectNoSeriousA11yViolations(page, 'app-sart-assessment');
   await expectReadable(intro.locator('ion-button.continue button'));
@@ -164,9 +170,12 @@ test('a short test is sent until the backend takes it, and then once only, also 
   await page.goBack();
   await expect(page).toHaveURL(/#\/sart-results$/);
   await expect(results(page).locator('.figure-value')).toHaveText(['8', `${taps}`, '1', '1']);
-  await page.waitForTimeout(500);
-  expect(await submissions(request)).toHaveLength(2);
   await expect(alert).toHaveCount(0);
+  // Whatever this entry sent is logged before the next screen's own request is answered.
+  const introduction = page.waitForResponse((r) => r.url().includes('getAssessment/SARTConfig/v1'));
+  await results(page).getByRole('button', { name: 'Close' }).click();
+  await introduction;
+  expect(await submissions(request)).toHaveLength(2);
 });
 
 test('the mean reaction time is the time from a digit’s showing to the tap, within two frames', async ({
@@ -258,12 +267,7 @@ test('a configuration the run cannot use: the introduction offers no Continue an
   // Offline the introduction shows the stored copy without refreshing it.
   await waitForPreloading(page);
   await context.setOffline(true);
-  await openSideMenu(page);
-  await openMenuGroup(page, 'My Assessments');
-  await tapMenuRow(page, 'SART Assessment');
-  await expect(page).toHaveURL(/#\/tabs\/sart-assessment\/false$/);
-  const intro = page.locator('app-sart-assessment');
-  await expect(intro).toContainText('Tap the screen as quickly as you can');
+  const intro = await openIntroduction(page);
   await expect(intro.locator('.unusable')).toHaveText(
     'The SART cannot start: its settings are missing or not valid. Please try again later.',
   );

@@ -217,7 +217,7 @@ export class FileUtilityService {
   /** The start-up prune: only against a readable list that names at least one file. */
   async pruneDownloads(): Promise<void> {
     const names = await this.readDownloadList();
-    if (names && names.length > 0) await this.removeCorruptedFiles(names);
+    if (names) await this.removeCorruptedFiles(names);
   }
 
   /**

@@ -2,7 +2,8 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ChartConfiguration } from 'chart.js';
 import { describe, expect, it } from 'vitest';
-import { CHART_LOADER, CHART_NEEDS_CONNECTION, ChartComponent, ChartConstructor } from './chart.component';
+import { CHART_LOADER, ChartComponent, ChartConstructor } from './chart.component';
+import { CHART_NEEDS_CONNECTION } from './needs-connection';
 
 /** Keeps what Chart.js keeps of a hover: the active points and the tooltip's. */
 class FakeChart {

@@ -16,8 +16,6 @@ import { LatestRun } from '../../core/latest-run';
 import { ChartTooltips } from './chart-tooltips';
 import { CHART_NEEDS_CONNECTION } from './needs-connection';
 
-export { CHART_NEEDS_CONNECTION };
-
 /** The chart library's constructor, loaded on first use so that no start-up chunk carries it. */
 export type ChartConstructor = new (canvas: HTMLCanvasElement, config: ChartConfiguration) => Chart;
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -80,7 +80,7 @@ export class SartAssessmentPage {
   /** The configuration shown; a stored reply without one shows as empty. */
   readonly sartConfig = signal<SartConfigData>(EMPTY_CONFIG);
   /** Whether the run can use the configuration shown; "Continue" is offered only then. */
-  readonly runnable = signal(false);
+  readonly runnable = computed(() => runConfigOf({ sartConfigData: this.sartConfig() }) !== undefined);
   readonly unusableText = SART_CONFIG_UNUSABLE;
   isFirstLanuch = false;
 
@@ -113,6 +113,5 @@ export class SartAssessmentPage {
 
   private showConfig(reply: unknown): void {
     this.sartConfig.set(sartConfigDataOf(reply) ?? EMPTY_CONFIG);
-    this.runnable.set(runConfigOf(reply) !== undefined);
   }
 }
