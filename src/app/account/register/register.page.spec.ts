@@ -215,6 +215,26 @@ describe('RegisterPage', () => {
     expect(page.registerForm.getRawValue()).toMatchObject({ first_name: 'Ria', password: '', confirm_password: '' });
   });
 
+  it('a double tap opens one popup, and a second "Confirm" sends nothing more until the reply', async () => {
+    let shown!: () => void;
+    helper['showConfirmationPopup'].mockImplementationOnce(
+      (_m: string, _n: string, _p: string, answer: (yes: boolean) => void) =>
+        new Promise<void>((resolve) => (shown = () => (resolve(), answer(true), answer(true)))),
+    );
+    fill({});
+    void page.onSubmit();
+    void page.onSubmit();
+    expect(helper['showConfirmationPopup']).toHaveBeenCalledTimes(1);
+    shown();
+    const request = http.expectOne((r) => r.url.endsWith(ENDPOINT));
+    request.flush({ responseStatus: 'error', message: 'Address taken' });
+    await fixture.whenStable();
+    // Once the reply is in, the button asks again.
+    await page.onSubmit();
+    expect(helper['showConfirmationPopup']).toHaveBeenCalledTimes(2);
+    http.expectOne((r) => r.url.endsWith(ENDPOINT));
+  });
+
   it('keeps the form and records nothing after a refusal', async () => {
     fill({});
     submit();
