@@ -84,7 +84,7 @@ describe('RegisterPage', () => {
   }
 
   function submit(): void {
-    page.onSubmit();
+    void page.onSubmit();
     fixture.detectChanges();
   }
 
@@ -187,7 +187,7 @@ describe('RegisterPage', () => {
   it('asks to confirm the address, shown as text; Cancel sends nothing', () => {
     fill({ email: 'ria+news@example.com' });
     confirms = false;
-    page.onSubmit();
+    void page.onSubmit();
     const [message, negative, positive] = helper['showConfirmationPopup'].mock.calls[0];
     expect([negative, positive]).toEqual(['Cancel', 'Confirm']);
     expect(message).toBe('Please confirm your email address <b>ria+news@example.com</b><br /><br />Is it correct?');
@@ -217,8 +217,8 @@ describe('RegisterPage', () => {
 
   it('a double tap opens one popup, and a second "Confirm" sends nothing more until the reply', async () => {
     let shown!: () => void;
-    helper['showConfirmationPopup'].mockImplementationOnce(
-      (_m: string, _n: string, _p: string, answer: (yes: boolean) => void) =>
+    vi.mocked(TestBed.inject(HelperService).showConfirmationPopup).mockImplementationOnce(
+      (_m, _n, _p, answer = () => undefined) =>
         new Promise<void>((resolve) => (shown = () => (resolve(), answer(true), answer(true)))),
     );
     fill({});

@@ -210,7 +210,7 @@ describe('SetGoalsPage', () => {
       const el = await enter(twelve(), { isFirstAccess: 'true' });
       expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Set Goals');
       await tap(el, 1, 2, 3);
-      page.setGoalSubmit();
+      void page.setGoalSubmit();
       await settle();
       posted().flush({ responseStatus: 'error', message: 'Try later.' });
       await settle();
@@ -223,7 +223,7 @@ describe('SetGoalsPage', () => {
       const el = await enter();
       await tap(el, 1, 2, 3);
       fakes.network.connected = false;
-      page.setGoalSubmit();
+      void page.setGoalSubmit();
       await settle();
       expect(helper['showNetworkError']).toHaveBeenCalled();
     });

@@ -66,7 +66,7 @@ describe('ContactUsPage', () => {
   }
 
   async function submit(): Promise<void> {
-    page.submitQuery();
+    void page.submitQuery();
     await Promise.resolve();
   }
 
