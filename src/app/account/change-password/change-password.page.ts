@@ -42,7 +42,7 @@ type PasswordField = 'old_password' | 'password' | 'confirm_password';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar class="profile-toolbar">
+      <ion-toolbar class="back-header">
         <ion-buttons slot="start">
           <ion-button (click)="redirectToPage()">
             <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>Back

@@ -40,7 +40,7 @@ export interface ProfileUpdateRequest {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar class="profile-toolbar">
+      <ion-toolbar class="back-header">
         <ion-buttons slot="start">
           <ion-back-button text="Back" icon="arrow-back" defaultHref="/viewProfile"></ion-back-button>
         </ion-buttons>

@@ -82,6 +82,7 @@ function freshQuery(queryType: QueryType = QUERY_TYPES[0]): QueryData {
           placeholder="Enter the subject"
           aria-labelledby="subject-label"
           [maxlength]="maxLength"
+          [counter]="true"
           [value]="queryData().subject"
           (ionInput)="setText('subject', reported($event))"
         ></ion-textarea>
@@ -93,6 +94,7 @@ function freshQuery(queryType: QueryType = QUERY_TYPES[0]): QueryData {
           placeholder="Enter the comment"
           aria-labelledby="comments-label"
           [maxlength]="maxLength"
+          [counter]="true"
           [value]="queryData().comments"
           (ionInput)="setText('comments', reported($event))"
         ></ion-textarea>

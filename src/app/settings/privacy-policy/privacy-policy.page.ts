@@ -32,7 +32,7 @@ import { htmlOf, openBackendLink, styleInfoStatusBar } from '../info-page/info-p
   ],
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar class="info-toolbar">
+      <ion-toolbar class="back-header">
         <ion-buttons slot="start">
           <ion-back-button text="Back" icon="arrow-back"></ion-back-button>
         </ion-buttons>

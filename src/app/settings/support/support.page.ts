@@ -37,7 +37,7 @@ import { htmlOf, openBackendLink, styleInfoStatusBar } from '../info-page/info-p
   ],
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar class="info-toolbar">
+      <ion-toolbar class="back-header">
         <ion-buttons slot="start">
           @if (canGoBack()) {
             <ion-button class="back" (click)="redirectToPage('settings')">
@@ -48,7 +48,7 @@ import { htmlOf, openBackendLink, styleInfoStatusBar } from '../info-page/info-p
         <ion-title>Support</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content [scrollY]="false">
+    <ion-content>
       <img class="logo" src="assets/img/logo.png" alt="Halvorn" />
       <div
         class="html-content"
