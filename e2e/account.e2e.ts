@@ -155,3 +155,38 @@ test('a changed password is the one that signs in', async ({ page }) => {
   await signInWithForm(page, RETURNING_USER, { password: 'calmer42' });
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
 });
+
+/** Where a button's label sits inside it, and how wide it is against its screen. */
+function labelInset(button: ReturnType<Page['locator']>) {
+  return button.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    return {
+      width: Math.round(box.width),
+      vertical: Math.round(Math.min(text.top - box.top, box.bottom - text.bottom)),
+    };
+  });
+}
+
+test('the main buttons of sign-up and the forgotten password are as wide and roomy as the login button', async ({
+  page,
+}) => {
+  await openLogin(page);
+  const login = await labelInset(page.locator('app-login .login-button'));
+  expect(login.vertical).toBeGreaterThanOrEqual(12);
+  for (const [link, screen, button] of [
+    ['Sign Up', 'app-register', 'Sign Up'],
+    ['Forgot Password?', 'app-forgot-password', 'Send an Email'],
+  ]) {
+    await page.locator('app-login').getByRole('button', { name: link }).click();
+    const main = page.locator(screen).getByRole('button', { name: button, exact: true });
+    await expect(main).toBeVisible();
+    const inset = await labelInset(main);
+    expect(inset.width, button).toBe(login.width);
+    expect(inset.vertical, button).toBeGreaterThanOrEqual(12);
+    await page.locator(screen).getByRole('button', { name: 'Sign In' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+  }
+});

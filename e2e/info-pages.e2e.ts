@@ -221,6 +221,10 @@ test('a query is sent, the form empties, and the alert’s OK opens About', asyn
   await subject.fill('Audio stops');
   await comments.fill('x'.repeat(505));
   await expect(comments).toHaveValue('x'.repeat(500));
+  // The count against the limit shows as one types, so a longer text is not cut without a word.
+  await expect(form.locator('ion-textarea').nth(0)).toContainText('11 / 500');
+  await expect(form.locator('ion-textarea').nth(1)).toContainText('500 / 500');
+  await expectNoSeriousA11yViolations(page, 'Contact Us with its counts');
   await form.getByRole('button', { name: 'Submit' }).click();
 
   const alert = page.locator('ion-alert');
@@ -246,4 +250,20 @@ test('support’s Back always ends on the settings screen', async ({ page }) => 
   await support.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/settings$/);
   await expect(page.locator('app-settings')).toBeVisible();
+});
+
+test('a support text longer than the screen scrolls to its end', async ({ page }) => {
+  const paragraphs = Array.from({ length: 40 }, (_, i) => `<p>Support paragraph ${i + 1}.</p>`).join('');
+  await page.route('**/prod/api/getSupport/v1*', (route) =>
+    route.fulfill({ json: withContent(`${paragraphs}<p>End of the support text.</p>`) }),
+  );
+  await openHash(page, 'support');
+  const end = body(page, 'app-support').getByText('End of the support text.');
+  await expect(end).toBeAttached();
+  await expect(end).not.toBeInViewport();
+  await page.mouse.move(195, 500);
+  await expect(async () => {
+    await page.mouse.wheel(0, 2000);
+    await expect(end).toBeInViewport({ timeout: 1000 });
+  }).toPass();
 });

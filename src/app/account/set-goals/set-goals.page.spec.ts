@@ -207,11 +207,25 @@ describe('SetGoalsPage', () => {
       expect(helper['showSuccessMessage']).toHaveBeenCalledWith(GOALS_SET, 'tabs/set-goals');
     });
 
+    it('a double tap sends once; the button works again after the reply', async () => {
+      const el = await enter();
+      await tap(el, 1, 2, 3);
+      const next = el.querySelector('ion-footer ion-button') as HTMLElement;
+      next.click();
+      next.click();
+      await settle();
+      posted().flush({ responseStatus: 'error', message: 'Try later.' });
+      await settle();
+      next.click();
+      await settle();
+      posted();
+    });
+
     it('a refusal shows its message and keeps the selection', async () => {
       const el = await enter(twelve(), { isFirstAccess: 'true' });
       expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Set Goals');
       await tap(el, 1, 2, 3);
-      page.setGoalSubmit();
+      void page.setGoalSubmit();
       await settle();
       posted().flush({ responseStatus: 'error', message: 'Try later.' });
       await settle();
@@ -224,7 +238,7 @@ describe('SetGoalsPage', () => {
       const el = await enter();
       await tap(el, 1, 2, 3);
       fakes.network.connected = false;
-      page.setGoalSubmit();
+      void page.setGoalSubmit();
       await settle();
       expect(helper['showNetworkError']).toHaveBeenCalled();
     });

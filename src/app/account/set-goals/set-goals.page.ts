@@ -15,6 +15,7 @@ import { ApiService } from '../../core/api.service';
 import { FIRST_ACCESS_KEY } from '../../core/auth.service';
 import { HelperService } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { BackendLinksDirective } from '../../training/backend-links';
 import { StringCatalogue } from '../../core/string-catalogue';
@@ -82,6 +83,7 @@ export class SetGoalsPage {
   private readonly translationService = inject(TranslationService);
   private readonly location = inject(Location);
   private readonly clock = inject(Clock);
+  private readonly sending = new OneAtATime();
 
   readonly goalsData = signal<GoalList | undefined>(undefined);
   /** The chosen ids in the order they joined; what is counted and sent (those on show). */
@@ -195,8 +197,11 @@ export class SetGoalsPage {
     void this.localStorageService.setLocalData(GOAL_IDS_KEY, JSON.stringify(this.selectedGoals()));
   }
 
-  setGoalSubmit(): void {
-    if (this.goalCheck()) void this.submitGoals();
+  /** A second tap while the goals are on their way sends nothing. */
+  setGoalSubmit(): Promise<void> {
+    return this.sending.run(async () => {
+      if (this.goalCheck()) await this.submitGoals();
+    });
   }
 
   /** At least three goals of the list on show. */

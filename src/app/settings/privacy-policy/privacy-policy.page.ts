@@ -31,7 +31,7 @@ import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
   ],
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar class="info-toolbar">
+      <ion-toolbar class="back-header">
         <ion-buttons slot="start">
           <ion-back-button text="Back" icon="arrow-back"></ion-back-button>
         </ion-buttons>

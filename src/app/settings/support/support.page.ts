@@ -36,7 +36,7 @@ import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
   ],
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar class="info-toolbar">
+      <ion-toolbar class="back-header">
         <ion-buttons slot="start">
           @if (canGoBack()) {
             <ion-button class="back" (click)="redirectToPage('settings')">
@@ -47,7 +47,7 @@ import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
         <ion-title>Support</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content [scrollY]="false">
+    <ion-content>
       <img class="logo" src="assets/img/logo.png" alt="Halvorn" />
       <div class="html-content" [innerHTML]="supportContentData() | safeHtml" appBackendLinks></div>
     </ion-content>

@@ -40,7 +40,7 @@ export function termsFor(reply: unknown, platform: PlatformName): string {
   ],
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar class="info-toolbar">
+      <ion-toolbar class="back-header">
         <ion-buttons slot="start">
           <ion-back-button text="Back" icon="arrow-back"></ion-back-button>
         </ion-buttons>
