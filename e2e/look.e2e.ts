@@ -145,7 +145,7 @@ test('every screen of a kind has the same header: white with a title, or dark bl
     ['sart-practice/false', 'app-sart-practices'],
     ['about-halvorn', 'app-about-halvorn'],
     ['support', 'app-support'],
-    ['terms-and-conditions', 'app-terms-and-conditions'],
+    ['terms-and-conditions', 'app-terms-conditions'],
     ['privacy-policy', 'app-privacy-policy'],
     ['viewProfile', 'view-profile'],
     ['editProfile', 'edit-profile'],
