@@ -21,7 +21,8 @@ import { LocalStorageService, TOKEN_KEY } from '../local-storage.service';
 import { NOTIFICATION_HANDLER } from '../notification-handler';
 import { StringCatalogue } from '../string-catalogue';
 import { TrainingService } from '../training.service';
-import { AppRootComponent, EXIT_TOAST } from './app-root.component';
+import { EXIT_TOAST } from '../exit-hint';
+import { AppRootComponent } from './app-root.component';
 import { settle } from '../../platform/testing/settle';
 
 @Component({ template: '' })

@@ -7,7 +7,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { ApiService } from '../api.service';
-import { EXIT_TOAST } from '../app-root/app-root.component';
+import { EXIT_TOAST } from '../exit-hint';
 import { authTokenInterceptor } from '../auth-token.interceptor';
 import { AuthService, USER_INFO_KEY } from '../auth.service';
 import { FALLBACK_ERROR_MESSAGE, HelperService } from '../helper.service';
