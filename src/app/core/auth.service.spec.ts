@@ -116,6 +116,15 @@ describe('AuthService', () => {
       expect(helper.hideLoader).toHaveBeenCalledOnce();
     });
 
+    it('hands its extras to the navigation it opens', async () => {
+      await signIn();
+      const done = auth.showInitScreen({ replaceUrl: true });
+      (await sent('get/getPrivacyPolicy/v1')).flush({});
+      (await sent('hasFirstAccess/v1')).flush({ responseStatus: 'success', isFirstAccess: 0 });
+      await done;
+      expect(router.navigateByUrl.mock.calls).toEqual([['/tabs/my-progress', { replaceUrl: true }]]);
+    });
+
     it.each([
       ['no user record', undefined],
       ['a damaged user record', '{"id":'],
