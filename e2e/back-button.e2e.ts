@@ -112,3 +112,24 @@ test('browser Back from About after a sent query skips the finished form', async
   await expect(page.locator('app-my-progress')).toBeVisible();
   await expect(page.locator('app-contact-us')).toHaveCount(0);
 });
+
+test('browser Back onto screens for signed-out users opens About in their place, and goes on from there', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page.locator('app-login').getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page).toHaveURL(/#\/register$/);
+  await page.evaluate(() => (window.location.hash = '#/login'));
+  await expect(page.locator('app-login')).toBeVisible();
+  await signInWithForm(page);
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+
+  // Behind My Progress: sign-up, then the launch's login; each gives way to About once.
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/about-halvorn$/);
+    await expect(page.locator('app-about-halvorn')).toBeVisible();
+  }
+  await page.goBack();
+  await expect(page).toHaveURL(atStartEntry);
+});

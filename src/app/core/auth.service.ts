@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { NavigationBehaviorOptions, Router } from '@angular/router';
+import { NavigationBehaviorOptions, Router, UrlTree } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { Analytics } from '../platform/analytics';
 import { LocalNotifications } from '../platform/local-notifications';
@@ -36,11 +36,10 @@ export class AuthService {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
 
-  /** The login guard: a signed-out user is sent to the login screen. */
-  async canActivate(): Promise<boolean> {
+  /** The login guard: a signed-out user is sent to the login screen (a redirect, as the guest guard's). */
+  async canActivate(): Promise<true | UrlTree> {
     if ((await this.getUserToken()) !== false) return true;
-    this.router.navigateByUrl('/login').catch(() => undefined);
-    return false;
+    return this.router.parseUrl('/login');
   }
 
   async isUserLoggeIn(): Promise<boolean> {

@@ -259,7 +259,7 @@ describe('HelperService', () => {
     helper.platformName = platform;
     helper.redirectToBackPage(route);
     expect(fakes.statusBar.style).toBe(style);
-    expect(navigate).toHaveBeenCalledWith(url.slice(1), undefined);
+    expect(navigate).toHaveBeenCalledWith(url.slice(1));
   });
 
   it('minimises through the platform', async () => {

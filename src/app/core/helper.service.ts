@@ -418,7 +418,7 @@ export class HelperService {
   }
 
   private navigate(route: string, extras?: NavigationBehaviorOptions): void {
-    this.router.navigateByUrl(route, extras).catch(() => undefined);
+    (extras ? this.router.navigateByUrl(route, extras) : this.router.navigateByUrl(route)).catch(() => undefined);
   }
 
   private async messageAlert(

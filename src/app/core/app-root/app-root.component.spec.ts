@@ -498,13 +498,8 @@ describe('AppRootComponent', () => {
           {
             path: 'login',
             component: BlankPage,
-            // As the guest guard does it: a navigation of its own, and a refusal.
-            canActivate: [
-              () => {
-                void inject(Router).navigateByUrl('/about-halvorn');
-                return false;
-              },
-            ],
+            // As the guest guard does it: a redirect.
+            canActivate: [() => inject(Router).parseUrl('/about-halvorn')],
           },
           { path: '**', component: BlankPage },
         ]);
