@@ -110,14 +110,15 @@ test('a look at Support, Terms and Privacy from the first-run settings keeps "Ne
   const settings = page.locator('app-settings');
   const next = settings.getByRole('button', { name: 'Next' });
   await expect(next).toBeVisible();
-  for (const [row, screen] of [
-    ['Support', 'app-support'],
-    ['Terms & Conditions', 'app-terms-and-conditions'],
-    ['Privacy Policy', 'app-privacy-policy'],
-  ]) {
+  for (const [row, address] of [
+    ['Support', /#\/support$/],
+    ['Terms & Conditions', /#\/terms-and-conditions$/],
+    ['Privacy Policy', /#\/privacy-policy$/],
+  ] as const) {
     await settings.locator('.page-row', { hasText: row }).click();
-    await expect(page.locator(screen)).toBeVisible();
-    await page.locator(screen).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(address);
+    await expect(page.locator('ion-title').getByText(row, { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#\/settings$/);
     await expect(next).toBeVisible();
     await expect(settings.locator('ion-menu-button')).toHaveCount(0);
