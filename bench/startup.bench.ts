@@ -1,9 +1,11 @@
 // Start-up of the built app in headless Chromium at 4x CPU slowdown on a 390x844 screen: the time
 // from the start of the page load to the login form visible (signed out), and to My Progress
 // visible (a returning user, signed in once through the login screen; the browser state saved then
-// is reused). Each round opens a fresh browser profile per load and measures, in turn, a reference
-// page built in the same run from the same Angular and Ionic versions, showing one input and one
-// button: the framework's floor.
+// is reused), each with the first contentful paint (FCP) and the largest (LCP) of the same loads;
+// the login form also over slow 4G as Lighthouse's mobile run applies it, where an image found late
+// shows in LCP. Each round opens a fresh browser profile per load and measures, in turn, a
+// reference page built in the same run from the same Angular and Ionic versions, showing one input
+// and one button: the framework's floor.
 //   npx tsx bench/startup.bench.ts   (QEL_BENCH_PORT_BASE picks the four ports; ROUNDS the rounds)
 import type { Browser, BrowserContextOptions } from '@playwright/test';
 import { LOGIN_FORM, MY_PROGRESS, watchForVisible } from '../e2e/support/visible';
@@ -13,32 +15,79 @@ const BASE = Number(process.env['QEL_BENCH_PORT_BASE'] ?? 9330);
 const ROUNDS = Math.max(9, Number(process.env['ROUNDS'] ?? 9));
 const VIEWPORT = PHONE_VIEWPORT;
 const CPU_SLOWDOWN = 4;
+/** Slow 4G as Lighthouse applies it in the browser: 150 ms round trips x 3.75, 1.6 Mbit/s x 0.9. */
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+/** Keeps the time and the element (an image's address, or a tag name) of the latest LCP candidate. */
+const WATCH_LCP = `new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) {
+    window.lcpAt = entry.startTime;
+    window.lcpOf = entry.url ? new URL(entry.url).pathname : (entry.element?.tagName.toLowerCase() ?? 'an element since removed');
+  }
+}).observe({ type: 'largest-contentful-paint', buffered: true });`;
+/** The paints so far: FCP, the latest LCP candidate, and whether every image has loaded. */
+const PAINTS = `[
+  performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  window.lcpAt,
+  window.lcpOf,
+  [...document.images].every((image) => image.complete),
+]`;
+/** The largest paint can come after the screen is complete (an image, a reply): taken once this long unchanged. */
+const PAINTS_QUIET_MS = 1500;
+
+interface Load {
+  visible: number;
+  fcp: number;
+  lcp: number;
+  /** What the largest paint showed. */
+  lcpOf: string;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function timeToVisible(
   browser: Browser,
   url: string,
   selector: string,
   state?: BrowserContextOptions['storageState'],
-): Promise<number> {
+  network?: typeof SLOW_4G,
+): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState: state });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (network) await cdp.send('Network.emulateNetworkConditions', network);
     await page.addInitScript(watchForVisible(selector));
+    await page.addInitScript(WATCH_LCP);
     await page.goto(url, { waitUntil: 'commit' });
     // Polled from here: the app's content security policy refuses the in-page polling helper.
-    for (let waited = 0; waited < 60_000; waited += 100) {
-      const at = (await page.evaluate('window.visibleAt')) as number | undefined;
-      if (at !== undefined) return at;
-      await new Promise((resolve) => setTimeout(resolve, 100));
+    let visible: number | undefined;
+    let last = '';
+    let since = Date.now();
+    for (const end = Date.now() + 60_000; Date.now() < end; await pause(100)) {
+      visible ??= (await page.evaluate('window.visibleAt')) as number | undefined;
+      if (visible === undefined) continue;
+      const [fcp, lcp, lcpOf, imagesLoaded] = (await page.evaluate(PAINTS)) as [number, number, string, boolean];
+      const now = JSON.stringify([lcp, lcpOf, imagesLoaded]);
+      if (now !== last) [last, since] = [now, Date.now()];
+      else if (fcp !== undefined && lcp !== undefined && imagesLoaded && Date.now() - since >= PAINTS_QUIET_MS) {
+        return { visible, fcp, lcp, lcpOf };
+      }
     }
-    throw new Error(`${selector} did not show at ${url}`);
+    throw new Error(`${selector} did not show, or its paints did not settle, at ${url}`);
   } finally {
     await context.close();
   }
 }
 
+const mostOften = (xs: string[]) =>
+  [...new Set(xs)].sort((a, b) => xs.filter((x) => x === b).length - xs.filter((x) => x === a).length)[0];
 const min = (xs: number[]) => Math.min(...xs);
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -48,31 +97,42 @@ const median = (xs: number[]) => {
 async function main(): Promise<void> {
   const where = { port: BASE, out: 'dist/bench-startup', referenceOut: 'dist/bench-startup-reference' };
   await withAppAndReference(where, async (browser, { app, reference, signedIn }) => {
-    const runs = { reference: [] as number[], login: [] as number[], progress: [] as number[] };
-    const loads: [keyof typeof runs, () => Promise<number>][] = [
+    const runs = { reference: [] as Load[], login: [] as Load[], progress: [] as Load[], slowLogin: [] as Load[] };
+    const loads: [keyof typeof runs, () => Promise<Load>][] = [
       ['reference', () => timeToVisible(browser, `${reference}/`, REFERENCE_PAGE)],
       ['login', () => timeToVisible(browser, `${app}/`, LOGIN_FORM)],
       ['progress', () => timeToVisible(browser, `${app}/`, MY_PROGRESS, signedIn)],
+      ['slowLogin', () => timeToVisible(browser, `${app}/`, LOGIN_FORM, undefined, SLOW_4G)],
     ];
     for (let round = 0; round < ROUNDS; round++) {
-      // Interleaved, the order turning each round, so that a slow spell of the machine hits all three.
+      // Interleaved, the order turning each round, so that a slow spell of the machine hits them all.
       for (let i = 0; i < loads.length; i++) {
         const [name, load] = loads[(round + i) % loads.length];
         runs[name].push(await load());
       }
     }
-    const line = (label: string, xs: number[]) =>
-      `${label}: min ${min(xs).toFixed(0)} ms, median ${median(xs).toFixed(0)} ms`;
+    const visible = (name: keyof typeof runs) => runs[name].map((load) => load.visible);
+    const figures = (xs: number[]) => `min ${min(xs).toFixed(0)} ms, median ${median(xs).toFixed(0)} ms`;
+    const line = (label: string, name: keyof typeof runs) => {
+      const loadsOf = runs[name];
+      const lcpOverFcp = loadsOf.map((load) => load.lcp / load.fcp);
+      return (
+        `${label}: ${figures(visible(name))}; FCP ${figures(loadsOf.map((load) => load.fcp))}; ` +
+        `LCP ${figures(loadsOf.map((load) => load.lcp))} (${mostOften(loadsOf.map((load) => load.lcpOf))}); ` +
+        `LCP/FCP median ${median(lcpOverFcp).toFixed(2)}`
+      );
+    };
     const ratio = (xs: number[]) =>
-      `${(min(xs) / min(runs.reference)).toFixed(2)}x at the min, ${(median(xs) / median(runs.reference)).toFixed(2)}x at the median`;
+      `${(min(xs) / min(visible('reference'))).toFixed(2)}x at the min, ${(median(xs) / median(visible('reference'))).toFixed(2)}x at the median`;
     console.log(
       `${ROUNDS} rounds, ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, fresh profile per load`,
     );
-    console.log(line('reference page (one ion-input, one ion-button)', runs.reference));
-    console.log(line('signed out, login form visible', runs.login));
-    console.log(line('returning user, My Progress visible', runs.progress));
-    console.log(`signed out / reference: ${ratio(runs.login)}`);
-    console.log(`signed in / reference: ${ratio(runs.progress)}`);
+    console.log(line('reference page (one ion-input, one ion-button)', 'reference'));
+    console.log(line('signed out, login form visible', 'login'));
+    console.log(line('returning user, My Progress visible', 'progress'));
+    console.log(line('signed out over slow 4G, login form visible', 'slowLogin'));
+    console.log(`signed out / reference: ${ratio(visible('login'))}`);
+    console.log(`signed in / reference: ${ratio(visible('progress'))}`);
   });
 }
 

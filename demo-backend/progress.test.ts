@@ -116,7 +116,35 @@ describe('progress endpoints', () => {
     assert.deepEqual(months[1], { reflection: -1, duration: -1 });
   });
 
-  for (const query of [{ yearID: 2026, weekID: 54 }, { yearID: 'x', weekID: 3 }, { weekID: 3 }]) {
+  it('counts a practice dated ahead of this clock on the day it names, in minutes, sessions and streaks', async () => {
+    // A zone where it is now the last hour before midnight, and a phone clock fast enough to be past it.
+    const now = Math.floor(Date.now() / 1000);
+    const offset = ((35 - new Date(now * 1000).getUTCHours()) % 24) - 12;
+    const timezone = offset >= 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
+    const ahead = now - ((now + offset * 3600) % 86_400) + 86_400 + 60;
+    await signIn('new@example.com');
+    for (const stamp of [now, ahead]) {
+      await call('POST', 'updateTraining/v1', { trainingID: 12, time: '01.00', timeStamp: String(stamp) });
+    }
+    const reply = await call('GET', 'myProgress/overview/v1', { timeStamp: nowSeconds(), timezone });
+    assert.deepEqual(reply.body['summary'], { currentStreak: 2, bestStreak: 2, minutesMeditating: 2, totalSession: 2 });
+  });
+
+  it('answers week 53 of a year that has one', async () => {
+    const reply = await call('GET', 'myProgress/weeklyOverview/v1', {
+      yearID: 2022,
+      weekID: 53,
+      timeStamp: nowSeconds(),
+    });
+    assert.equal(reply.status, 200);
+  });
+
+  for (const query of [
+    { yearID: 2026, weekID: 54 },
+    { yearID: 2026, weekID: 53 },
+    { yearID: 'x', weekID: 3 },
+    { weekID: 3 },
+  ]) {
     it(`refuses the week ${JSON.stringify(query)}`, async () => {
       const reply = await call('GET', 'myProgress/weeklyOverview/v1', { ...query, timeStamp: nowSeconds() });
       assert.equal(reply.status, 400);

@@ -43,7 +43,7 @@ test('a new account: terms and privacy from the form, sign-up, then sign-in with
   await form.getByText('Subscribe to Halvorn').click();
 
   for (const [link, screen, text] of [
-    ['Terms & Conditions', 'app-terms-and-conditions', 'Version 3.2 for Android'],
+    ['Terms & Conditions', 'app-terms-conditions', 'Version 3.2 for Android'],
     ['Privacy Policy', 'app-privacy-policy', 'What we collect'],
   ]) {
     await form.getByRole('button', { name: link }).click();
@@ -114,6 +114,12 @@ test('a changed name reaches the profile and the side menu’s footer', async ({
   const first = input(page, 'edit-profile', 'First Name');
   await expect(first).toHaveValue('Alex');
   await expectNoSeriousA11yViolations(page);
+  // The address cannot change here: typing into it leaves it as it is.
+  const mail = page.locator('edit-profile input[type="email"]');
+  await expect(mail).not.toBeEditable();
+  await mail.click();
+  await page.keyboard.type('x');
+  await expect(mail).toHaveValue(RETURNING_USER);
   await first.fill('jamie lee');
   await page.locator('edit-profile').getByRole('button', { name: 'Save' }).click();
   await expect(alert(page)).toContainText('Your profile has been updated successfully.');
@@ -148,4 +154,39 @@ test('a changed password is the one that signs in', async ({ page }) => {
   await logOut(page);
   await signInWithForm(page, RETURNING_USER, { password: 'calmer42' });
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+});
+
+/** Where a button's label sits inside it, and how wide it is against its screen. */
+function labelInset(button: ReturnType<Page['locator']>) {
+  return button.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    return {
+      width: Math.round(box.width),
+      vertical: Math.round(Math.min(text.top - box.top, box.bottom - text.bottom)),
+    };
+  });
+}
+
+test('the main buttons of sign-up and the forgotten password are as wide and roomy as the login button', async ({
+  page,
+}) => {
+  await openLogin(page);
+  const login = await labelInset(page.locator('app-login .login-button'));
+  expect(login.vertical).toBeGreaterThanOrEqual(12);
+  for (const [link, screen, button] of [
+    ['Sign Up', 'app-register', 'Sign Up'],
+    ['Forgot Password?', 'app-forgot-password', 'Send an Email'],
+  ]) {
+    await page.locator('app-login').getByRole('button', { name: link }).click();
+    const main = page.locator(screen).getByRole('button', { name: button, exact: true });
+    await expect(main).toBeVisible();
+    const inset = await labelInset(main);
+    expect(inset.width, button).toBe(login.width);
+    expect(inset.vertical, button).toBeGreaterThanOrEqual(12);
+    await page.locator(screen).getByRole('button', { name: 'Sign In' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+  }
 });

@@ -1,5 +1,6 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { DEMO_URL, resetBackend } from './support/app';
+import { tapRightAfterReplies } from './support/replies';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { DEMO_USER, signIn } from './support/session';
 
@@ -113,4 +114,40 @@ test('the assessment result screen shows both assessments, the SART rounded up; 
   await expect(activeSlide(page, 'app-assessment-result').locator('.graph-header')).toContainText(
     'Mean Reaction Time: 0',
   );
+});
+
+test('the assessment result screen hides each loader on its reply: the next tap is taken at once', async ({ page }) => {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+  const screen = page.locator('app-assessment-result');
+  const header = activeSlide(page, 'app-assessment-result').locator('.graph-header');
+  const tabOf = (label: string) => screen.locator('.result-tab', { hasText: label });
+  await tapRightAfterReplies(
+    page,
+    SELF_GRAPH,
+    1,
+    () => page.evaluate(() => void (window.location.hash = '#/tabs/assessment-result')),
+    header,
+  );
+  // The first SART choice asks twice; both loaders go with their replies.
+  await tapRightAfterReplies(page, SART_GRAPH, 2, () => tabOf('SART ASSESSMENT').click(), header);
+  await tapRightAfterReplies(page, SELF_GRAPH, 1, () => tabOf('MINDFULNESS ASSESSMENT').click(), header);
+  await expect(header).toContainText('You Are');
+});
+
+test('when the chart code cannot be fetched, each graph says in its place that it needs the connection', async ({
+  page,
+}) => {
+  // Only the chart library fails, as after an offline reload of the browser build.
+  await page.route(/\.js$/, async (route) => {
+    const response = await route.fetch();
+    if ((await response.text()).includes("can't acquire context")) await route.abort('internetdisconnected');
+    else await route.fulfill({ response });
+  });
+  await page.evaluate(() => (window.location.hash = '#/tabs/assessment-result'));
+  const slide = activeSlide(page, 'app-assessment-result');
+  await expect(slide.locator('.header-value')).toHaveText('MINDFUL');
+  for (const graph of ['.focusedGraph', '.awarenessGraph']) {
+    await expect(slide.locator(graph)).toHaveText('This chart needs an internet connection to be shown.');
+  }
+  await expectNoSeriousA11yViolations(page, 'Assessment Result, chart code missing');
 });

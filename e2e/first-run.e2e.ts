@@ -150,12 +150,12 @@ test('offline on the first slides the button still leads on', async ({ page, con
   await expect(page).toHaveURL(/#\/mindful-basics$/);
   await page.goBack();
   await expect(page).toHaveURL(/#\/instructions$/);
-  // Mindfulness Basics and the slides each say they are offline.
+  // Mindfulness Basics and the slides each say they are offline: the one alert stands for both.
   const alerts = page.locator('ion-alert');
-  await expect(alerts).toHaveCount(2);
-  await expect(alerts.last()).toContainText('You are not currently connected to the internet');
-  await alerts.last().getByRole('button', { name: 'OK' }).click();
-  await alerts.last().getByRole('button', { name: 'OK' }).click();
+  await expect(alerts).toHaveCount(1);
+  await expect(alerts).toContainText('You are not currently connected to the internet');
+  await alerts.getByRole('button', { name: 'OK' }).click();
+  await expect(alerts).toHaveCount(0);
   await expect(page.locator('app-instructions .card')).toHaveCount(4);
   await expect(action(page)).toBeVisible();
   await context.setOffline(false);

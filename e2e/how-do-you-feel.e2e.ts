@@ -5,10 +5,17 @@ import { signIn } from './support/session';
 
 type LoggedRequest = { method: string; path: string; body?: Record<string, unknown> | null };
 
-async function ratings(request: APIRequestContext): Promise<LoggedRequest[]> {
+async function loggedRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
   const reply = await request.get(`${DEMO_URL}/__demo/requests`);
-  const { requests } = (await reply.json()) as { requests: LoggedRequest[] };
-  return requests.filter((r) => r.method === 'POST' && r.path.endsWith('submitUserFeeling/v1'));
+  return ((await reply.json()) as { requests: LoggedRequest[] }).requests;
+}
+
+async function setFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+  expect((await request.post(`${DEMO_URL}/__demo/fault`, { data: fault })).ok()).toBe(true);
+}
+
+async function ratings(request: APIRequestContext): Promise<LoggedRequest[]> {
+  return (await loggedRequests(request)).filter((r) => r.method === 'POST' && r.path.endsWith('submitUserFeeling/v1'));
 }
 
 const player = (page: Page) => page.locator('app-focus-training app-audio-player');
@@ -22,6 +29,16 @@ async function openTraining(page: Page): Promise<void> {
     .click();
   await page.locator('app-mental-strategies .list-heading').filter({ hasText: 'Beginner’s Mind' }).click();
   await expect(player(page)).toBeVisible();
+}
+
+/** Opens the training, downloading its recording once, and presses play. */
+async function play(page: Page): Promise<void> {
+  await openTraining(page);
+  const download = player(page).getByRole('button', { name: 'Download Audio' });
+  const playButton = player(page).getByRole('button', { name: 'Play' });
+  await expect(download.or(playButton)).toBeVisible();
+  if (await download.isVisible()) await download.click();
+  await playButton.click();
 }
 
 async function rate(page: Page, values: number[]): Promise<void> {
@@ -113,4 +130,59 @@ test('the rating before a first play, then a second rating compared in the chart
     ]),
   );
   expect(await ratings(request)).toHaveLength(2);
+});
+
+test('built hidden once My Progress is up: its first showing already holds the questions', async ({
+  page,
+  request,
+}) => {
+  await expect(page.locator('app-my-progress')).toBeVisible();
+  await expect
+    .poll(async () => (await loggedRequests(request)).filter((r) => r.path.endsWith('getUserFeelings/v1')))
+    .toHaveLength(1);
+  await expect(page.locator('app-tabs .dialog-overlay')).toHaveCount(0);
+  // Any later fetch of the questions hangs: the first showing has what was fetched hidden.
+  await setFault(request, { path: 'getUserFeelings/v1', delayMs: 60_000 });
+  await play(page);
+  await expect(dialog(page).locator('fieldset.question')).toHaveCount(3);
+});
+
+test('after "Skip", the next rating is sent while the earlier one still hangs', async ({ page, request }) => {
+  await setFault(request, { path: 'submitUserFeeling/v1', delayMs: 60_000, times: 1 });
+  await play(page);
+  await rate(page, [1, 2, 3]);
+  await dialog(page).getByRole('button', { name: 'Submit' }).click();
+  // Skip is under the loader's backdrop until the loader gives up.
+  await dialog(page).getByRole('button', { name: 'Skip' }).click();
+  await expect(dialog(page)).toBeHidden();
+  await player(page).getByRole('button', { name: 'Stop' }).click();
+
+  await play(page);
+  await rate(page, [4, 4, 4]);
+  await dialog(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog(page)).toBeHidden();
+  await expect(player(page).getByRole('button', { name: 'Stop' })).toBeVisible();
+  await expect
+    .poll(async () => (await ratings(request)).map((r) => (r.body?.['feelings'] as { value: number }[]) ?? []))
+    .toContainEqual([4, 4, 4].map((value, i) => ({ feelingID: i + 1, value })));
+});
+
+test('when its code cannot be fetched, the practice starts and the screen stays usable', async ({ page }) => {
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('selectors:[["app-how-do-you-feel"]]')) await route.abort('internetdisconnected');
+    else await route.fulfill({ response, body });
+  });
+  // Routing turns the browser cache off: the restart fetches every script again.
+  await page.reload();
+  await expect(page.locator('app-my-progress')).toBeVisible();
+  await play(page);
+  await expect(player(page).getByRole('button', { name: 'Stop' })).toBeVisible();
+  await expect(page.locator('app-tabs .dialog-overlay')).toHaveCount(0);
+  await page
+    .locator('app-tabs .tab-item')
+    .filter({ hasText: /MY\s*PROGRESS/ })
+    .click();
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
 });

@@ -3,6 +3,7 @@ import { DEMO_URL, expectStored, resetBackend } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { backendRequests, openSideMenu, pressHardwareBack, tapMenuRow } from './support/login';
 import { signIn } from './support/session';
+import { opened, recordOpenedWindows } from './support/windows';
 
 interface InfoPage {
   route: string;
@@ -28,7 +29,7 @@ const PAGES: InfoPage[] = [
   },
   {
     route: 'terms-and-conditions',
-    screen: 'app-terms-and-conditions',
+    screen: 'app-terms-conditions',
     endpoint: 'get/getTermsAndConditions/v1',
     key: 'TermsAndConditionsContentData',
     text: 'Version 3.2 for Android',
@@ -63,20 +64,10 @@ const HOSTILE_HTML =
   '<img src="nowhere.png" alt="" onerror="window.__ran = \'onerror\'">' +
   '<p><a href="https://www.halvorn.example/elsewhere">Outside link</a> ' +
   '<a href="javascript:window.__ran=\'link\'">Script link</a> ' +
-  '<a href="mailto:help@halvorn.example">Mail us</a></p>';
-
-/** Records what the app opens outside itself instead of opening it. */
-async function recordOpenedWindows(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = ((window as unknown as { __opened: string[] }).__opened = []);
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  '<a href="mailto:help@halvorn.example">Mail us</a> <a href="#/sart-practice/false">App link</a></p>' +
+  '<img src="nowhere.png" alt="Map" usemap="#places"><map name="places">' +
+  '<area shape="rect" coords="0,0,10,10" href="https://www.halvorn.example/map" alt="Map link">' +
+  '<area shape="rect" coords="10,0,20,10" href="#/sart-test/false" alt="App area"></map>';
 
 async function openHash(page: Page, route: string): Promise<void> {
   await page.evaluate((hash) => (window.location.hash = hash), `#/${route}`);
@@ -133,9 +124,17 @@ for (const info of PAGES) {
     await content.getByText('Outside link').click();
     await content.getByText('Script link').click();
     await content.getByText('Mail us').click();
+    await content.getByText('App link').click();
+    // An image map's links have no box of their own to tap.
+    await content.locator('area[alt="Map link"]').dispatchEvent('click');
+    await content.locator('area[alt="App area"]').dispatchEvent('click');
     await expect
       .poll(() => opened(page))
-      .toEqual(['https://www.halvorn.example/elsewhere', 'mailto:help@halvorn.example']);
+      .toEqual([
+        'https://www.halvorn.example/elsewhere',
+        'mailto:help@halvorn.example',
+        'https://www.halvorn.example/map',
+      ]);
     expect(page.url()).toBe(url);
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
     expect(await content.innerHTML()).not.toMatch(/onerror|<script|javascript:/);
@@ -155,6 +154,29 @@ test('a refused refresh keeps the copy on screen and in the store', async ({ pag
   await expect(page.locator('ion-alert')).toContainText('Maintenance until noon.');
   await expect(body(page, 'app-about-halvorn')).toContainText('Training the mind for work');
   await expectStored(page, 'aboutHalvorn', expect.stringContaining('Training the mind for work'));
+});
+
+test('a link in a backend message opens outside the app and leaves the alert up', async ({ page }) => {
+  await page.route('**/prod/api/aboutUS/v1*', (route) =>
+    route.fulfill({
+      json: {
+        responseStatus: 'error',
+        message:
+          'Maintenance until noon, see <a href="https://status.halvorn.example/">the status page</a>' +
+          ' or <a href="#/sart-practice/false">practise meanwhile</a>.',
+      },
+    }),
+  );
+  await openHash(page, 'about-halvorn');
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Maintenance until noon');
+  const url = page.url();
+  await alert.getByText('the status page').click();
+  await alert.getByText('practise meanwhile').click();
+  await expect.poll(() => opened(page)).toEqual(['https://status.halvorn.example/']);
+  expect(page.url()).toBe(url);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
 });
 
 test('about opens the maker’s web site outside the app; hardware back leaves it', async ({ page }) => {
@@ -199,6 +221,10 @@ test('a query is sent, the form empties, and the alert’s OK opens About', asyn
   await subject.fill('Audio stops');
   await comments.fill('x'.repeat(505));
   await expect(comments).toHaveValue('x'.repeat(500));
+  // The count against the limit shows as one types, so a longer text is not cut without a word.
+  await expect(form.locator('ion-textarea').nth(0)).toContainText('11 / 500');
+  await expect(form.locator('ion-textarea').nth(1)).toContainText('500 / 500');
+  await expectNoSeriousA11yViolations(page, 'Contact Us with its counts');
   await form.getByRole('button', { name: 'Submit' }).click();
 
   const alert = page.locator('ion-alert');
@@ -224,4 +250,20 @@ test('support’s Back always ends on the settings screen', async ({ page }) => 
   await support.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/#\/settings$/);
   await expect(page.locator('app-settings')).toBeVisible();
+});
+
+test('a support text longer than the screen scrolls to its end', async ({ page }) => {
+  const paragraphs = Array.from({ length: 40 }, (_, i) => `<p>Support paragraph ${i + 1}.</p>`).join('');
+  await page.route('**/prod/api/getSupport/v1*', (route) =>
+    route.fulfill({ json: withContent(`${paragraphs}<p>End of the support text.</p>`) }),
+  );
+  await openHash(page, 'support');
+  const end = body(page, 'app-support').getByText('End of the support text.');
+  await expect(end).toBeAttached();
+  await expect(end).not.toBeInViewport();
+  await page.mouse.move(195, 500);
+  await expect(async () => {
+    await page.mouse.wheel(0, 2000);
+    await expect(end).toBeInViewport({ timeout: 1000 });
+  }).toPass();
 });

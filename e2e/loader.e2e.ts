@@ -32,3 +32,31 @@ test('a loader that nobody closes closes itself after 3 seconds', async ({ page 
   release();
   await expect(page.locator('app-mental-strategies .list-heading').first()).toBeVisible();
 });
+
+test('offline, My Progress shows one offline alert that no loader covers', async ({ page, context }) => {
+  await page
+    .locator('app-tabs .tab-item')
+    .filter({ hasText: /MIND\s*TRAINING/ })
+    .click();
+  await expect(page).toHaveURL(/#\/tabs\/mind-training$/);
+  await context.setOffline(true);
+  // The year series is sent without a network test: its failure brings one more offline alert.
+  const yearFailed = page.waitForEvent('requestfailed', (r) => r.url().includes('myProgress/monthlyOverview/v1'));
+  await page.evaluate(() => (window.location.hash = '#/tabs/my-progress'));
+  await yearFailed;
+  const alert = page.locator('ion-alert');
+  await expect(alert).toHaveCount(1);
+  await expect(alert).toContainText('You are not currently connected to the internet');
+  // The fake clock stands still, so a loader over the alert would stay and catch this tap.
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  // The monthly tab asks for the year series again: a loader, then the failure's alert over it.
+  await page.locator('app-my-progress .progress-tab', { hasText: 'MONTHLY' }).click();
+  await expect(alert).toHaveCount(1);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await context.setOffline(false);
+});

@@ -72,3 +72,109 @@ test('Ionic’s controls take the app’s colours, and Mindfulness Basics insets
   await expect(bell).toHaveClass(/toggle-disabled/);
   expect(Number(await bell.evaluate((el) => getComputedStyle(el).opacity))).toBeGreaterThanOrEqual(0.5);
 });
+
+/** How a screen's header is drawn: its bar, its title and where its back arrow starts. */
+function headerLook(page: Page, screen: string) {
+  return page
+    .locator(`${screen} ion-header ion-toolbar`)
+    .first()
+    .evaluate((toolbar) => {
+      const bar = toolbar.shadowRoot?.querySelector('.toolbar-background');
+      const title = toolbar.querySelector('ion-title');
+      const back =
+        toolbar.querySelector('ion-back-button')?.shadowRoot?.querySelector('ion-icon') ??
+        toolbar.querySelector('ion-icon[name="arrow-back"]');
+      return {
+        bar: bar ? getComputedStyle(bar).backgroundColor : 'none',
+        hairline: bar ? getComputedStyle(bar).borderBottomWidth : 'none',
+        text: getComputedStyle(title ?? toolbar).color,
+        title: title ? `${getComputedStyle(title).fontSize} ${getComputedStyle(title).fontWeight}` : undefined,
+        arrow: back ? Math.round(back.getBoundingClientRect().left) : undefined,
+      };
+    });
+}
+
+/** Opens a screen and reads its header once the page has come to rest (its transition slides it in). */
+async function lookOf(page: Page, route: string, screen: string) {
+  await page.evaluate((hash) => (window.location.hash = hash), `#/${route}`);
+  await expect(page.locator(`${screen} ion-header ion-toolbar`).first()).toHaveClass(/hydrated/);
+  // Ionic slides a page in with the browser's animations: the header is read once they are over.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0);
+  const look = await headerLook(page, screen);
+  return look;
+}
+
+/** The screens one leaves by "Back"; the others are of the tab frame's kind. */
+const DARK_SCREENS = [
+  'support',
+  'terms-and-conditions',
+  'privacy-policy',
+  'viewProfile',
+  'editProfile',
+  'changePassword',
+  'register',
+  'forgot-password',
+];
+const WHITE_BAR = { bar: 'rgb(255, 255, 255)', hairline: '0px', text: 'rgb(0, 39, 54)', title: '17px 600' };
+const DARK_BAR = { bar: 'rgb(0, 39, 54)', hairline: '0px', text: 'rgb(255, 255, 255)' };
+
+test('every screen of a kind has the same header: white with a title, or dark blue with Back at one inset', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, request);
+  const looks: Record<string, Awaited<ReturnType<typeof headerLook>>> = {};
+  for (const [route, screen] of [
+    ['tabs/my-progress', 'app-tabs'],
+    // The practice runs on the configuration that the SART introduction stores.
+    ['tabs/sart-assessment/false', 'app-tabs'],
+    ['sart-practice/false', 'app-sart-practices'],
+    ['settings', 'app-settings'],
+    ['mindful-basics', 'app-mindful-basics'],
+    ['set-goals', 'app-set-goals'],
+    ['get-started', 'app-get-started'],
+    ['sart-practice/false', 'app-sart-practices'],
+    ['about-halvorn', 'app-about-halvorn'],
+    ['support', 'app-support'],
+    ['terms-and-conditions', 'app-terms-and-conditions'],
+    ['privacy-policy', 'app-privacy-policy'],
+    ['viewProfile', 'view-profile'],
+    ['editProfile', 'edit-profile'],
+    ['changePassword', 'change-password'],
+  ]) {
+    looks[route] = await lookOf(page, route, screen);
+  }
+  // Signed out: the sign-up and password forms.
+  await page.evaluate(() => indexedDB.deleteDatabase('qel-store'));
+  await page.evaluate(() => history.replaceState(null, '', '/'));
+  await page.reload();
+  await expect(page).toHaveURL(/#\/login$/);
+  for (const [route, screen] of [
+    ['register', 'app-register'],
+    ['forgot-password', 'app-forgot-password'],
+  ]) {
+    looks[route] = await lookOf(page, route, screen);
+  }
+  const arrows = new Set<number>();
+  for (const [route, look] of Object.entries(looks)) {
+    const { arrow, ...paint } = look;
+    if (!DARK_SCREENS.includes(route)) {
+      expect(paint, route).toEqual(WHITE_BAR);
+    } else {
+      expect(paint, route).toMatchObject(DARK_BAR);
+      if (paint.title) expect(paint.title, route).toBe(WHITE_BAR.title);
+      expect(arrow, `${route} has its back arrow`).toBeDefined();
+      arrows.add(arrow!);
+    }
+  }
+  expect([...arrows], 'the back arrows’ insets').toHaveLength(1);
+});

@@ -1,6 +1,7 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { getWeek, getWeekYear } from 'date-fns';
 import { DEMO_URL, resetBackend } from './support/app';
+import { tapRightAfterReplies } from './support/replies';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signIn } from './support/session';
 
@@ -69,7 +70,9 @@ test('the overview grows after a practice started from Practice Now', async ({ p
   await expect(screen(page).locator('.footer-note')).toHaveText('*tap on any circle to know more');
   await expectNoSeriousA11yViolations(page);
 
-  await page.clock.install();
+  // Half a minute before the page's midnight, whatever the hour: the practice ends on the next day.
+  const midnight = await page.evaluate(() => new Date().setHours(24, 0, 0, 0));
+  await page.clock.install({ time: midnight - 30_000 });
   await page.locator('app-my-progress ion-button.practice-now').click();
   await expect(page).toHaveURL(/#\/tabs\/silent-meditation\/12\?myprogress=true$/);
   await expect(page.locator('app-tabs .show-back-button')).toHaveCount(1);
@@ -151,5 +154,42 @@ test('offline, an entry shows the offline alert and keeps the overview', async (
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
   await expect(page.locator('ion-alert').first()).toContainText('You are not currently connected to the internet');
   expect(await circleValue(page, 'Total Sessions')).toBe(sessions);
+  await context.setOffline(false);
+});
+
+test('every year series hides its loader on the reply: the next tap is taken at once', async ({ page }) => {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+  const slide = screen(page).locator('.swiper-slide-active');
+  await tapRightAfterReplies(
+    page,
+    'myProgress/monthlyOverview/v1',
+    1,
+    () => tab(page, 'MONTHLY').click(),
+    slide.locator('.legend'),
+  );
+  const picker = screen(page).locator('.graph-picker select');
+  for (const [graph, path] of [
+    ['SART Assessment', 'getAssessment/SARTResultGraph/v1'],
+    ['Mindful Assessment', 'getAssessment/resultGraph/v1'],
+  ]) {
+    await tapRightAfterReplies(
+      page,
+      path,
+      1,
+      async () => void (await picker.selectOption(graph)),
+      slide.locator('.graph-header'),
+    );
+  }
+});
+
+test('offline, the weekly tab says in the chart’s place that the chart needs the connection', async ({
+  page,
+  context,
+}) => {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+  await context.setOffline(true);
+  await tab(page, 'WEEKLY').click();
+  await expect(screen(page).getByText('This chart needs an internet connection to be shown.').first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'My Progress, chart offline');
   await context.setOffline(false);
 });

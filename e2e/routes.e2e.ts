@@ -91,7 +91,7 @@ for (const route of ['/tabs/my-progress', '/settings']) {
     const problems = await watchProblems(page);
     await launch(page);
     await openHash(page, '#/terms-and-conditions');
-    await expect(page.locator('app-terms-and-conditions')).toBeVisible();
+    await expect(page.locator('app-terms-conditions')).toBeVisible();
     await openHash(page, `#${route}`);
     await expect(page).toHaveURL(/#\/login$/);
     await expect(page.locator('app-login')).toBeVisible();
@@ -100,7 +100,7 @@ for (const route of ['/tabs/my-progress', '/settings']) {
 }
 
 for (const [route, screen] of [
-  ['/terms-and-conditions', 'app-terms-and-conditions'],
+  ['/terms-and-conditions', 'app-terms-conditions'],
   ['/privacy-policy', 'app-privacy-policy'],
   // The run screens lead back at once without a stored configuration; the results screen stays.
   ['/sart-results', 'app-sart-results'],

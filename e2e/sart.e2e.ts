@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { DEMO_URL, expectStored, readStore, resetBackend } from './support/app';
+import { DEMO_URL, expectStored, readStore, resetBackend, waitForPreloading } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { expectReadable } from './support/contrast';
 import { openMenuGroup, openSideMenu, pressHardwareBack, tapMenuRow } from './support/login';
@@ -27,14 +27,20 @@ async function storeConfig(page: Page, fields: Record<string, unknown>): Promise
   await writeStore(page, { qel_sartConfig: JSON.stringify(stored) });
 }
 
-/** Side menu → SART Assessment → Continue: the basics screen, with the configuration stored. */
-async function openBasics(page: Page): Promise<void> {
+/** Side menu → SART Assessment: the introduction, with its text shown. */
+async function openIntroduction(page: Page): Promise<Locator> {
   await openSideMenu(page);
   await openMenuGroup(page, 'My Assessments');
   await tapMenuRow(page, 'SART Assessment');
   await expect(page).toHaveURL(/#\/tabs\/sart-assessment\/false$/);
   const intro = page.locator('app-sart-assessment');
   await expect(intro).toContainText('Tap the screen as quickly as you can');
+  return intro;
+}
+
+/** Side menu → SART Assessment → Continue: the basics screen, with the configuration stored. */
+async function openBasics(page: Page): Promise<void> {
+  const intro = await openIntroduction(page);
   await expect(page.locator('app-tabs ion-title')).toHaveText('SART Assessment');
   await expectNoSeriousA11yViolations(page, 'app-sart-assessment');
   await expectReadable(intro.locator('ion-button.continue button'));
@@ -117,10 +123,17 @@ test('a practice with taps: the results count them, offer the test and send noth
   await expect(page).toHaveURL(/#\/sart-results$/);
 });
 
-test('a short test is submitted once, also when its results are shown again', async ({ page, request }) => {
+test('a short test is sent until the backend takes it, and then once only, also when shown again', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(60_000);
   await openBasics(page);
   await storeConfig(page, { trialCountPerNumber: 1, maskInterval: 400 });
+  const fault = await request.post(`${DEMO_URL}/__demo/fault`, {
+    data: { path: 'postAssessment/SARTResult/v1', status: 500, times: 1 },
+  });
+  expect(fault.ok()).toBe(true);
   await page.locator('app-sart-basics').getByRole('button', { name: 'Begin Test' }).click();
   const question = page.locator('ion-alert');
   await expect(question).toContainText('The SART Assessment will take your 2 minutes only, Do you want to continue?');
@@ -133,31 +146,135 @@ test('a short test is submitted once, also when its results are shown again', as
   await expect(screen.locator('.figure-value')).toHaveText(['8', `${taps}`, '1', '1']);
   await expect(screen.locator('.accuracy .scale-end')).toHaveText('200');
   await expect(screen.getByRole('button', { name: 'Retake Test' })).toHaveCount(0);
-  await expect.poll(async () => (await submissions(request)).length).toBe(1);
-  const [sent] = await submissions(request);
-  expect(Object.keys(sent.body ?? {})).toEqual(['meanReactiontime', 'overallAccuracy', 'timeStamp']);
-  expect(sent.body).toMatchObject({ overallAccuracy: 8 - taps, timeStamp: expect.stringMatching(/^\d+$/) });
-  expect(sent.body?.['meanReactiontime']).toBeGreaterThan(0);
+  // The backend failed: the user is told, and the result is kept.
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('You are not currently connected to the internet');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(await submissions(request)).toHaveLength(1);
 
+  // Shown again from the history: sent again, and taken.
   await screen.getByRole('button', { name: 'Close' }).click();
   await expect(page).toHaveURL(/#\/tabs\/sart-assessment\/false$/);
   await page.goBack();
   await expect(page).toHaveURL(/#\/sart-results$/);
+  await expect.poll(async () => (await submissions(request)).length).toBe(2);
+  const sent = (await submissions(request))[1];
+  expect(Object.keys(sent.body ?? {})).toEqual(['meanReactiontime', 'overallAccuracy', 'timeStamp']);
+  expect(sent.body).toMatchObject({ overallAccuracy: 8 - taps, timeStamp: expect.stringMatching(/^\d+$/) });
+  expect(sent.body?.['meanReactiontime']).toBeGreaterThan(0);
+
+  // Once taken, a further return shows it without sending it.
+  await results(page).getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/#\/tabs\/sart-assessment\/false$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/sart-results$/);
   await expect(results(page).locator('.figure-value')).toHaveText(['8', `${taps}`, '1', '1']);
-  await page.waitForTimeout(500);
-  expect(await submissions(request)).toHaveLength(1);
+  await expect(alert).toHaveCount(0);
+  // Whatever this entry sent is logged before the next screen's own request is answered.
+  const introduction = page.waitForResponse((r) => r.url().includes('getAssessment/SARTConfig/v1'));
+  await results(page).getByRole('button', { name: 'Close' }).click();
+  await introduction;
+  expect(await submissions(request)).toHaveLength(2);
 });
 
-test('a configuration that cannot give a run shows the offline alert and leads back', async ({ page }) => {
+test('the mean reaction time is the time from a digit’s showing to the tap, within two frames', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  // The page's own clock: its timers, frames and event time stamps move only when told, so each
+  // tap lands at an exact delay after the frame that showed its digit.
+  await page.clock.install();
+  await page.reload();
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await openBasics(page);
+  // Three trials of the digits 1 to 3; 3 is the target.
+  await storeConfig(page, { nonTargetNumbersRangeTo: 3, trialCountPerNumber: 1, maskInterval: 400 });
+  await page.locator('app-sart-basics').getByRole('button', { name: 'Begin Test' }).click();
+  const yes = page.locator('ion-alert').getByRole('button', { name: 'Yes' });
+  await expect(yes).toBeVisible();
+  // Every showing of a digit or the cross, at the page's time of the frame that showed it.
+  await page.evaluate(() => {
+    const shown: { phase: string; digit: string; at: number }[] = [];
+    (window as unknown as { shown: typeof shown }).shown = shown;
+    new MutationObserver((changes) => {
+      for (const { target } of changes) {
+        const element = target as HTMLElement;
+        if (!element.closest('app-sart-tests') || element.style.visibility !== 'visible') continue;
+        const phase = element.classList.contains('digit') ? 'digit' : element.classList.contains('mask') ? 'mask' : '';
+        if (phase) shown.push({ phase, digit: element.textContent ?? '', at: performance.now() });
+      }
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['style'] });
+  });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await yes.click();
+
+  const shown = () =>
+    page.evaluate(() => (window as unknown as { shown: { phase: string; digit: string; at: number }[] }).shown);
+  const now = () => page.evaluate(() => performance.now());
+  /** Runs the page's clock frame by frame until the digit of trial k shows; gives its digit and time. */
+  async function toDigit(k: number): Promise<{ digit: string; at: number }> {
+    for (let frames = 0; frames < 1000; frames++) {
+      const digits = (await shown()).filter((s) => s.phase === 'digit');
+      if (digits[k]) return digits[k];
+      await page.clock.runFor(16);
+    }
+    throw new Error(`trial ${k} never showed`);
+  }
+  const area = run(page, 'tests').locator('.run-area');
+  // The first non-target tapped on its digit 180 ms after it showed, the second on its cross at 420 ms.
+  const delays = [180, 420];
+  let tapped = 0;
+  for (let k = 0; k < 3; k++) {
+    const { digit, at } = await toDigit(k);
+    if (digit === '3') continue;
+    const delay = delays[tapped++];
+    await page.clock.runFor(at + delay - (await now()));
+    await expect(run(page, 'tests').locator(delay < 250 ? '.digit' : '.mask')).toBeVisible();
+    await area.click({ position: { x: 40, y: 40 } });
+  }
+  expect(tapped).toBe(2);
+  await page.clock.resume();
+
+  await expect(page).toHaveURL(/#\/sart-results$/);
+  const shownMean = await results(page).locator('.reaction-time .measure-value').textContent();
+  const twoFrames = (2 * 1000) / 60;
+  expect(Math.abs(parseInt(shownMean ?? '', 10) - 300)).toBeLessThanOrEqual(twoFrames);
+  await expect.poll(async () => (await submissions(request)).length).toBe(1);
+  const [sent] = await submissions(request);
+  expect(Math.abs(Number(sent.body?.['meanReactiontime']) - 300)).toBeLessThanOrEqual(twoFrames);
+  expect(sent.body?.['overallAccuracy']).toBe(0);
+});
+
+test('a configuration the run cannot use: the introduction offers no Continue and says why; a run started anyway leads back', async ({
+  page,
+  context,
+}) => {
   await openBasics(page);
   await storeConfig(page, { targetNumber: 12 });
+  // From the basics screen, still open: the run says so in its own words and leads back.
   await page.locator('app-sart-basics').getByRole('button', { name: 'Practice Now' }).click();
   const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('You are not currently connected to the internet');
+  await expect(alert).toContainText(
+    'The SART cannot start: its settings are missing or not valid. Please try again later.',
+  );
+  await expect(alert).not.toContainText('not currently connected');
   await expect(page).toHaveURL(/#\/tabs\/sart-basics\/false$/);
   await alert.getByRole('button', { name: 'OK' }).click();
-  await page.waitForTimeout(1500);
-  await expect(page).toHaveURL(/#\/tabs\/sart-basics\/false$/);
+  await expect(alert).toHaveCount(0);
+
+  // Offline the introduction shows the stored copy without refreshing it.
+  await waitForPreloading(page);
+  await context.setOffline(true);
+  const intro = await openIntroduction(page);
+  await expect(intro.locator('.unusable')).toHaveText(
+    'The SART cannot start: its settings are missing or not valid. Please try again later.',
+  );
+  await expect(intro.getByRole('button', { name: 'Continue' })).toHaveCount(0);
+  await expect(alert).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'app-sart-assessment');
+  await context.setOffline(false);
 });
 
 for (const [way, leave] of [

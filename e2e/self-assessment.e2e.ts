@@ -1,5 +1,5 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { DEMO_URL, resetBackend } from './support/app';
+import { APIRequestContext, BrowserContext, Page, expect, test } from '@playwright/test';
+import { DEMO_URL, resetBackend, waitForPreloading } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signIn } from './support/session';
 
@@ -107,3 +107,72 @@ test('a score of exactly 0 is in no quadrant: three dividing lines, no caption l
   await expect(result(page).locator('.quadrant-heading')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'app-mindfulness-assessment-result', 'app-mindfulness-assessment-result');
 });
+
+/**
+ * Leaves the result for My Progress and comes back to it through the history; waits until My Progress
+ * has had its reply, so that anything the result screen sent on leaving or on its return is logged.
+ */
+async function awayAndBack(page: Page): Promise<void> {
+  const overview = page.waitForResponse((r) => r.url().includes('myProgress/overview/v1'));
+  await goTo(page, '#/tabs/my-progress');
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await overview;
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/tabs\/mindfulness-assessment-results\/14\/-14$/);
+  await expect(result(page).locator('.quadrant-heading')).toHaveText('You scored in Quadrant 1.');
+}
+
+for (const [way, fail, failedRequests] of [
+  [
+    'offline',
+    async (_request: APIRequestContext, context: BrowserContext, page: Page) => {
+      await waitForPreloading(page);
+      await context.setOffline(true);
+    },
+    0,
+  ],
+  [
+    'after a failed request',
+    async (request: APIRequestContext) => {
+      const reply = await request.post(`${DEMO_URL}/__demo/fault`, {
+        data: { path: 'postAssessment/submit/v1', status: 500, times: 1 },
+      });
+      expect(reply.ok()).toBe(true);
+    },
+    1,
+  ],
+] as const) {
+  test(`a result taken ${way} is kept, sent on a later entry online, and sent once`, async ({
+    page,
+    request,
+    context,
+  }) => {
+    await goTo(page, '#/tabs/mindfulness-assessment');
+    await page.locator('app-mindfulness-assessment').getByRole('button', { name: 'Begin' }).click();
+    for (let i = 0; i < 14; i++) await choose(page, i, i < 7 ? 5 : 1);
+    await fail(request, context, page);
+    await questionnaire(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/#\/tabs\/mindfulness-assessment-results\/14\/-14$/);
+    await expect(result(page).locator('.quadrant-heading')).toHaveText('You scored in Quadrant 1.');
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('You are not currently connected to the internet');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    expect(await submissions(request)).toHaveLength(failedRequests);
+    await context.setOffline(false);
+
+    await awayAndBack(page);
+    await expect.poll(async () => (await submissions(request)).length).toBe(failedRequests + 1);
+    expect((await submissions(request)).at(-1)?.body).toMatchObject({
+      quadrantID: 1,
+      focusValue: 14,
+      awarenessValue: -14,
+    });
+
+    // Taken by the backend: a further return through the history sends nothing.
+    await awayAndBack(page);
+    await awayAndBack(page);
+    expect(await submissions(request)).toHaveLength(failedRequests + 1);
+    await expect(alert).toHaveCount(0);
+  });
+}

@@ -11,8 +11,8 @@ interface Fetched {
 
 /** The app's frame: the root, the start entry and the router's own. */
 const FRAME = ['app-root', 'app-start-entry', 'router-outlet', 'ng-component'];
-/** The tab frame with its parts: a signed-out start needs none of it. */
-const TAB_FRAME = ['app-tabs', 'app-dialog-modal', 'app-how-do-you-feel'];
+/** The tab frame with its parts: a signed-out start needs none of it. The rating dialog is no part of it. */
+const TAB_FRAME = ['app-tabs', 'app-dialog-modal', 'app-dialog-unavailable'];
 
 const texts = new Map<string, string>();
 
@@ -91,6 +91,7 @@ test.describe('start-up order', () => {
     const early = (await fetchedScripts(fresh, request)).filter((f) => f.startTime < shown);
     expect(withoutTabFrame(early.flatMap(screenParts))).toEqual(['app-my-progress']);
 
+    expect(await requestedAt(fresh, request, 'app-how-do-you-feel')).toBeGreaterThan(shown);
     expect(await requestedAt(fresh, request, 'app-mind-training')).toBeGreaterThan(shown);
     expect(await requestedAt(fresh, request, 'app-side-menu')).toBeGreaterThan(shown);
   });
@@ -100,6 +101,6 @@ test.describe('start-up order', () => {
     await expect(page).toHaveURL(/#\/login$/);
     // Terms and conditions comes late in the preload order.
     await page.evaluate(() => (location.hash = '#/terms-and-conditions'));
-    await expect(page.locator('app-terms-and-conditions')).toBeVisible({ timeout: 5000 });
+    await expect(page.locator('app-terms-conditions')).toBeVisible({ timeout: 5000 });
   });
 });

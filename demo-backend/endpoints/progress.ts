@@ -146,6 +146,14 @@ function todayIn(zone: string): DayNumber {
   return dayIn(Date.now(), zone);
 }
 
+/**
+ * The day the current streak runs to: today, or the day a practice dated ahead of this clock names
+ * (a phone clock a little fast near midnight has already begun the next day).
+ */
+export function lastDayOf(practices: Practice[], today: DayNumber): DayNumber {
+  return practices.reduce((last, p) => Math.max(last, p.day), today);
+}
+
 /** A whole number from the query within bounds, or undefined. */
 export function wholeNumber(query: URLSearchParams, name: string, min: number, max: number): number | undefined {
   const text = query.get(name);
@@ -176,7 +184,8 @@ const overview: Endpoint = {
     const zone = zoneOf(request.query);
     const today = todayIn(zone);
     const practices = practicesOf(account, zone, today);
-    const { currentStreak, bestStreak, totalSession } = streaks(practices, EVER_FROM, today, today);
+    const last = lastDayOf(practices, today);
+    const { currentStreak, bestStreak, totalSession } = streaks(practices, EVER_FROM, last, last);
     const seconds = practices.reduce((sum, p) => sum + p.seconds, 0);
     const silent = seed<{ programList: JsonObject[] }>('catalogue-trainings').programList.filter((program) =>
       String(program['programName']).includes('Silent'),
@@ -199,14 +208,16 @@ const weekly: Endpoint = {
     const year = wholeNumber(request.query, 'yearID', 1970, 9999);
     const week = wholeNumber(request.query, 'weekID', 1, 53);
     if (year === undefined || week === undefined) return badRequest('yearID and weekID must name a week.');
+    const from = firstSundayOf(year) + 7 * (week - 1);
+    // Week 53 only in a year that has one: otherwise it is the next year's week 1.
+    if (from >= firstSundayOf(year + 1)) return badRequest('yearID and weekID must name a week.');
     const account = signedIn(request);
     const zone = zoneOf(request.query);
     const today = todayIn(zone);
     const practices = practicesOf(account, zone, today);
     const feelings = feelingsOf(account, zone, today);
-    const from = firstSundayOf(year) + 7 * (week - 1);
     const dayDetails = Array.from({ length: 7 }, (_, i) => reflection(practices, feelings, from + i, from + i));
-    return success({ weekly: { ...streaks(practices, from, from + 6, today), dayDetails } });
+    return success({ weekly: { ...streaks(practices, from, from + 6, lastDayOf(practices, today)), dayDetails } });
   },
 };
 
@@ -226,7 +237,8 @@ const monthly: Endpoint = {
       reflection(practices, feelings, dayNumber(year, m + 1, 1), dayNumber(year, m + 2, 0)),
     );
     const from = dayNumber(year, 1, 1);
-    return success({ monthly: { ...streaks(practices, from, dayNumber(year, 12, 31), today), monthDetails } });
+    const last = lastDayOf(practices, today);
+    return success({ monthly: { ...streaks(practices, from, dayNumber(year, 12, 31), last), monthDetails } });
   },
 };
 

@@ -131,7 +131,7 @@ export const AppRoutes: Routes = [
   {
     path: 'terms-and-conditions',
     loadComponent: () =>
-      import('./settings/terms-and-conditions/terms-and-conditions.page').then((m) => m.TermsAndConditionsPage),
+      import('./settings/terms-and-conditions/terms-and-conditions.page').then((m) => m.TermsConditionsPage),
   },
   {
     path: 'privacy-policy',

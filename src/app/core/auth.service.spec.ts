@@ -11,6 +11,8 @@ import { guestGuard } from './guest.guard';
 import { HelperService } from './helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from './local-storage.service';
 import { NOTIFICATION_HANDLER } from './notification-handler';
+import { FileUtilityService } from './file-utility.service';
+import { settle } from '../platform/testing/settle';
 
 describe('AuthService', () => {
   let auth: AuthService;
@@ -256,6 +258,30 @@ describe('AuthService', () => {
         expect(fakes.store.data.get(PASSWORD_KEY)).not.toContain('cret');
       }
       expect(fakes.analytics.calls).toEqual([['setUserId', null], ['resetAnalyticsData']]);
+    });
+
+    it('drops a download still running at logout: no file stays and no name is listed', async () => {
+      await signedInWithEverything(false);
+      let finish!: () => void;
+      fakes.files.downloadGate = new Promise<void>((resolve) => (finish = resolve));
+      fakes.files.remote.set('https://media.test/b.mp3', 'audio');
+      const transfer = TestBed.inject(FileUtilityService).downloadRecording(
+        'https://media.test/b.mp3',
+        `${base}HV/myprogram/Calm/b.mp3`,
+        'b.mp3',
+      );
+      auth.logout();
+      confirm!(true);
+      await sessionEnded();
+      const outcome = transfer.then(
+        () => 'built',
+        () => 'failed',
+      );
+      finish();
+      await settle();
+      expect(fakes.files.files()).toEqual([`${base}HV/notes.txt`]);
+      expect([...fakes.store.data.keys()]).toEqual([]);
+      expect(await outcome).toBe('failed');
     });
 
     it.each([

@@ -148,10 +148,10 @@ export const CACHE_POLICIES = {
     onOffline: 'none',
     isIncomplete: (r) => !hasHtml(r['content']),
   }),
+  // The terms page adds the check for the text of the platform it shows.
   termsAndConditions: page('TermsAndConditionsContentData', 'getTermsAndCondition', 'reply', {
     networkTest: false,
     onOffline: 'none',
-    isIncomplete: (r) => !hasHtml(r['ios']) || !hasHtml(r['android']),
   }),
 } satisfies Record<string, CachePolicy>;
 
@@ -248,7 +248,7 @@ export class ContentCacheService {
 }
 
 /** An information page's `HtmlContent`: an object whose `content` is text. */
-function hasHtml(value: unknown): boolean {
+export function hasHtml(value: unknown): boolean {
   return typeof value === 'object' && value !== null && typeof (value as { content?: unknown }).content === 'string';
 }
 

@@ -221,6 +221,38 @@ describe('FileUtilityService', () => {
       expect(await stored()).toEqual(['old.mp3', 'new.mp3']);
     });
 
+    it('writes no name into a store cleared while the append was under way', async () => {
+      const append = service.addToDownloadList('a.mp3');
+      store.clearAllData();
+      await append;
+      expect(await store.hasLocalData(DOWNLOAD_LIST_KEY)).toBe(false);
+    });
+
+    it('a download after a logout waits for the dropped one to the same place, and is listed', async () => {
+      const link = 'https://media.test/b.mp3';
+      const location = `${base}HV/myprogram/Calm/b.mp3`;
+      let finish!: () => void;
+      files.downloadGate = new Promise<void>((resolve) => (finish = resolve));
+      files.remote.set(link, 'audio');
+      const dropped = service.downloadRecording(link, location, 'b.mp3').catch(() => 'dropped');
+      store.clearAllData();
+      const next = service.downloadRecording(link, location, 'b.mp3');
+      expect(service.transferTo(location)).toBe(next);
+      finish();
+      expect(await dropped).toBe('dropped');
+      expect(await next).toBe(location);
+      await vi.waitFor(async () => expect(await stored()).toEqual(['b.mp3']));
+      expect(files.files()).toEqual([location]);
+    });
+
+    it('the prune spares a recording downloaded in this run that its list does not name yet', async () => {
+      files.remote.set('https://media.test/new.mp3', 'audio');
+      await service.downloadRecording('https://media.test/new.mp3', `${base}HV/myprogram/A/new.mp3`, 'new.mp3');
+      files.addFile(`${base}HV/myprogram/A/stray.mp3`);
+      await service.removeCorruptedFiles(['old.mp3']);
+      expect(files.files()).toEqual([`${base}HV/myprogram/A/new.mp3`]);
+    });
+
     it('serialises other changes with the appends', async () => {
       await Promise.all([
         service.addToDownloadList('a.mp3'),

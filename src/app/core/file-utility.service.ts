@@ -55,7 +55,9 @@ export class FileUtilityService {
   // Players and My Downloads change the download list at the same time; one queue keeps every name.
   private readonly listQueue = new SerialQueue();
   /** Transfers under way, by the location they write: two transfers to one place would share its temporary file. */
-  private readonly transfers = new Map<string, Promise<string>>();
+  private readonly transfers = new Map<string, { transfer: Promise<string>; session: number }>();
+  /** Names downloaded in this run: the start-up prune spares them even when its list predates them. */
+  private readonly downloadedThisRun = new Set<string>();
 
   readonly appName = 'HV';
   private STORAGE_TYPES: StorageTypes = {
@@ -201,9 +203,11 @@ export class FileUtilityService {
     if (!Array.isArray(list) || list.length === 0) return;
     // The list holds link segments, which may be percent-encoded; the disk holds plain names.
     const names = new Set(list.flatMap((n) => [n, decodedName(n)]));
+    const kept = (name: string) =>
+      names.has(name) || names.has(decodedName(name)) || this.downloadedThisRun.has(decodedName(name));
     await this.walkRecordings({
       onRecording: async (r) => {
-        if (names.has(r.name) || names.has(decodedName(r.name))) return;
+        if (kept(r.name)) return;
         const entry = await this.findFile(r.folder, r.name);
         if (entry) await this.fileSystem.removeFile(entry.uri);
       },
@@ -213,31 +217,43 @@ export class FileUtilityService {
   /** The start-up prune: only against a readable list that names at least one file. */
   async pruneDownloads(): Promise<void> {
     const names = await this.readDownloadList();
-    if (names && names.length > 0) await this.removeCorruptedFiles(names);
+    if (names) await this.removeCorruptedFiles(names);
   }
 
   /**
    * Downloads the link to `location` and adds `name` to the download list once the file is there.
-   * A request for a location that a transfer is writing already joins that transfer.
+   * A request for a location that a transfer is writing already joins that transfer. A transfer
+   * that ends after the store was cleared (a logout) belongs to the session that ended: its file
+   * is removed, its name never listed, and it fails.
    */
   downloadRecording(link: string, location: string, name: string): Promise<string> {
+    const session = this.localStorageService.clearCount;
     const running = this.transfers.get(location);
-    if (running) return running;
-    const transfer = this.fileSystem
-      .download(link, location)
-      .then((written) => {
+    if (running && running.session === session) return running.transfer;
+    // One of an ended session must finish (and remove its file) before this one may write there.
+    const start = () => this.fileSystem.download(link, location);
+    const transfer = (running ? running.transfer.catch(() => undefined).then(start) : start())
+      .then(async (written) => {
+        if (this.localStorageService.clearCount !== session) {
+          await this.deleteFile(written);
+          throw new Error('download of an ended session');
+        }
         // The file is there whatever the screens show now, so the list names it.
-        void this.addToDownloadList(name);
+        this.downloadedThisRun.add(decodedName(name));
+        void this.addToDownloadList(name, session);
         return written;
       })
-      .finally(() => this.transfers.delete(location));
-    this.transfers.set(location, transfer);
+      .finally(() => {
+        if (this.transfers.get(location)?.transfer === transfer) this.transfers.delete(location);
+      });
+    this.transfers.set(location, { transfer, session });
     return transfer;
   }
 
-  /** The transfer writing `location`, if one runs. */
+  /** The transfer writing `location` for the current session, if one runs. */
   transferTo(location: string): Promise<string> | undefined {
-    return this.transfers.get(location);
+    const running = this.transfers.get(location);
+    return running?.session === this.localStorageService.clearCount ? running.transfer : undefined;
   }
 
   /** The stored download list; undefined when it is missing or cannot be read as a list of names. */
@@ -245,11 +261,15 @@ export class FileUtilityService {
     return readDownloadList(this.localStorageService);
   }
 
-  /** Appends a finished download's name. A damaged list is rebuilt from the recordings on the phone. */
-  addToDownloadList(name: string): Promise<void> {
+  /**
+   * Appends a finished download's name. A damaged list is rebuilt from the recordings on the phone.
+   * A name of a session that ended before it could be written is not written into the next one.
+   */
+  addToDownloadList(name: string, session = this.localStorageService.clearCount): Promise<void> {
     return this.listQueue.run(async () => {
       const state = await this.readListState();
       const names = state === 'missing' ? [] : state === 'damaged' ? await this.recordingNames() : state;
+      if (this.localStorageService.clearCount !== session) return;
       await this.localStorageService.setLocalData(DOWNLOAD_LIST_KEY, JSON.stringify([...names, name]));
     });
   }

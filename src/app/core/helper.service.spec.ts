@@ -14,28 +14,47 @@ interface StubOverlay {
   present(): Promise<void>;
   dismiss(): Promise<void>;
   onDidDismiss(): Promise<unknown>;
+  remove(): void;
 }
 
 /** Keeps overlays as a stack, as Ionic does: `dismiss()` without an id closes the topmost. */
-class StubLoadingController {
+class StubOverlayController {
   readonly created: Record<string, unknown>[] = [];
-  readonly open: StubOverlay[] = [];
+  readonly open: (StubOverlay & HTMLElement)[] = [];
+  /** Every overlay shown, in the order shown. */
+  readonly shown: (StubOverlay & HTMLElement)[] = [];
+
+  constructor(private readonly events: string[] = []) {}
 
   async create(options: Record<string, unknown>): Promise<StubOverlay> {
     this.created.push(options);
-    const overlay: StubOverlay = {
-      present: async () => void this.open.push(overlay),
-      onDidDismiss: () => new Promise(() => undefined),
+    let dismissed!: () => void;
+    const didDismiss = new Promise<void>((resolve) => (dismissed = resolve));
+    // An element, as Ionic's are: alert messages are HTML that taps land in.
+    const overlay = Object.assign(document.createElement('div'), {
+      present: async () => {
+        this.open.push(overlay);
+        this.shown.push(overlay);
+        this.events.push(`show ${String(options['cssClass'])}`);
+      },
+      onDidDismiss: () => didDismiss,
       dismiss: async () => {
         const at = this.open.indexOf(overlay);
-        if (at >= 0) this.open.splice(at, 1);
+        if (at < 0) return;
+        this.open.splice(at, 1);
+        this.events.push(`close ${String(options['cssClass'])}`);
+        dismissed();
       },
-    };
+    });
+    const message = options['message'] as { value?: string } | string | undefined;
+    overlay.innerHTML = typeof message === 'object' ? (message.value ?? '') : (message ?? '');
     return overlay;
   }
 
   async dismiss(): Promise<void> {
-    if (!this.open.pop()) throw new Error('overlay does not exist');
+    const top = this.open.at(-1);
+    if (!top) throw new Error('overlay does not exist');
+    await top.dismiss();
   }
 }
 
@@ -46,12 +65,16 @@ describe('HelperService', () => {
   let helper: HelperService;
   let fakes: PlatformFakes;
   let store: LocalStorageService;
-  let loading: StubLoadingController;
-  const alerts: Record<string, unknown>[] = [];
+  let loading: StubOverlayController;
+  let alertController: StubOverlayController;
+  let alerts: Record<string, unknown>[];
+  let events: string[];
 
   beforeEach(() => {
-    alerts.length = 0;
-    loading = new StubLoadingController();
+    events = [];
+    loading = new StubOverlayController(events);
+    alertController = new StubOverlayController(events);
+    alerts = alertController.created;
     const setup = platformFakes();
     fakes = setup.fakes;
     TestBed.configureTestingModule({
@@ -63,10 +86,7 @@ describe('HelperService', () => {
           { path: 'old', redirectTo: 'b' },
         ]),
         { provide: LoadingController, useValue: loading },
-        {
-          provide: AlertController,
-          useValue: { create: async (o: Record<string, unknown>) => (alerts.push(o), { present: async () => {} }) },
-        },
+        { provide: AlertController, useValue: alertController },
         { provide: ToastController, useValue: { create: async () => ({ present: async () => {} }) } },
         { provide: ModalController, useValue: { dismiss: vi.fn().mockRejectedValue(new Error('none open')) } },
       ],
@@ -129,6 +149,53 @@ describe('HelperService', () => {
     ])('shows the backend message %j as sanitised HTML', async (message, shown) => {
       await helper.showError(message);
       expect((alerts[0]['message'] as { value: string }).value).toBe(shown);
+    });
+
+    it('shows an alert only when the same one is not already open', async () => {
+      await Promise.all([helper.showNetworkError(), helper.showNetworkError(), helper.showNetworkError()]);
+      await helper.showError('Maintenance until noon.');
+      await helper.showError('Maintenance until noon.');
+      await Promise.all([helper.showConfirmationPopup('Sure?'), helper.showConfirmationPopup('Sure?')]);
+      expect(alertController.open.map((a) => a.textContent)).toEqual([
+        expect.stringContaining('You are not currently connected'),
+        'Maintenance until noon.',
+        'Sure?',
+      ]);
+      await alertController.open[0]!.dismiss();
+      await helper.showNetworkError();
+      expect(alertController.shown).toHaveLength(4);
+    });
+
+    it('is never under a loader: open loaders close first, and none opens while an alert is up', async () => {
+      await helper.showLoader();
+      await helper.showNetworkError();
+      await helper.showLoader();
+      expect(events).toEqual(['show warning', 'close warning', 'show setGoals']);
+      expect(loading.created).toHaveLength(1);
+
+      await alertController.open[0]!.dismiss();
+      await helper.showLoader();
+      expect(loading.open).toHaveLength(1);
+    });
+
+    it('drops a loader that was on its way when an alert came', async () => {
+      const loader = helper.showLoader();
+      const alert = helper.showError('Oops');
+      await Promise.all([loader, alert]);
+      expect(loading.shown).toHaveLength(0);
+      expect(alertController.open).toHaveLength(1);
+    });
+
+    it('opens the links of a message through the shared link handling, never in the app', async () => {
+      await helper.showError('See <a href="https://example.org/help">help</a> or <a href="#/sart-test/false">x</a>');
+      const taps = [...alertController.open[0]!.querySelectorAll('a')].map((a) => {
+        const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+        a.dispatchEvent(tap);
+        return tap.defaultPrevented;
+      });
+      await Promise.resolve();
+      expect(taps).toEqual([true, true]);
+      expect(fakes.browser.opened).toEqual(['https://example.org/help']);
     });
   });
 

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
 import { NavigationBehaviorOptions, NavigationEnd, Router } from '@angular/router';
+import type { AlertOptions } from '@ionic/core/components';
 import { Subscription, filter } from 'rxjs';
 import { AppControl } from '../platform/app-control';
 import { AppLifecycle } from '../platform/app-lifecycle';
@@ -128,6 +129,10 @@ export class HelperService {
   /** The dialog host's visibility. */
   readonly dialogVisible: Signal<boolean> = this.#dialogVisibility.asReadonly();
   private routingSubscription?: Subscription;
+  /** Alerts on screen or on their way, by what they show: the same one never stands twice. */
+  readonly #openAlerts = new Set<string>();
+  /** Loaders on screen or on their way. */
+  readonly #loaders = new Set<HTMLIonLoadingElement>();
   private overlays?: Promise<typeof import('./overlay-controllers')>;
 
   /** Alerts, loaders and toasts are fetched on first use, not with the first screen. */
@@ -147,6 +152,8 @@ export class HelperService {
   /** Each call opens its own overlay, which closes itself after 3 seconds at most. */
   async showLoader(): Promise<void> {
     this.isLoading = true;
+    // An open alert holds the screen already; a loader would only cover it.
+    if (this.#openAlerts.size > 0) return;
     try {
       const { LoadingController } = await this.overlay();
       const loader = await this.injector.get(LoadingController).create({
@@ -157,8 +164,16 @@ export class HelperService {
         backdropDismiss: false,
         duration: 3000,
       });
+      if (this.#openAlerts.size > 0) {
+        loader.remove();
+        return;
+      }
       // Overlapping closes of several loaders can leave the screen hidden from assistive technology.
-      void loader.onDidDismiss().then(() => this.clock.timeout(() => releaseScreenAfterOverlays(this.document), 0));
+      void loader.onDidDismiss().then(() => {
+        this.#loaders.delete(loader);
+        this.clock.timeout(() => releaseScreenAfterOverlays(this.document), 0);
+      });
+      this.#loaders.add(loader);
       await loader.present();
       // A hideLoader that came while the overlay was being built wins.
       if (!this.isLoading) await loader.dismiss();
@@ -185,6 +200,7 @@ export class HelperService {
   async showSuccessMessage(message: unknown, route = '', extras?: NavigationBehaviorOptions): Promise<void> {
     await this.messageAlert(message, {
       backdropDismiss: false,
+      route,
       onOk: route ? () => this.navigate(route, extras) : undefined,
     });
   }
@@ -199,9 +215,9 @@ export class HelperService {
     positive = 'Yes',
     callback: (answer: boolean) => void = () => undefined,
   ): Promise<void> {
-    try {
-      const { AlertController } = await this.overlay();
-      const alert = await this.injector.get(AlertController).create({
+    await this.presentAlert(
+      ['confirmation', message, negative, positive],
+      () => ({
         cssClass: 'confirmation-popup',
         // The alert has no header to be named by.
         htmlAttributes: { 'aria-label': 'Confirm' },
@@ -211,17 +227,10 @@ export class HelperService {
           { text: negative, role: 'cancel', cssClass: 'button-negative', handler: () => callback(false) },
           { text: positive, cssClass: 'button-positive', handler: () => callback(true) },
         ],
-      });
+      }),
       // The question needs an answer: a back press neither closes it nor moves the screen beneath.
-      const hold = this.appLifecycle.onBackButton(CONFIRMATION_BACK_PRIORITY, () => undefined);
-      void alert.onDidDismiss().finally(() => hold.remove());
-      await alert.present().catch((error: unknown) => {
-        hold.remove();
-        throw error;
-      });
-    } catch {
-      // nothing shown, nothing answered
-    }
+      () => this.appLifecycle.onBackButton(CONFIRMATION_BACK_PRIORITY, () => undefined),
+    );
   }
 
   async showToastMessage(message: string, color = 'dark'): Promise<void> {
@@ -423,21 +432,49 @@ export class HelperService {
 
   private async messageAlert(
     message: unknown,
-    options: { backdropDismiss: boolean; onOk?: () => void },
+    options: { backdropDismiss: boolean; route?: string; onOk?: () => void },
   ): Promise<void> {
     const text = typeof message === 'string' && message.trim() !== '' ? message : FALLBACK_ERROR_MESSAGE;
-    try {
-      const { AlertController, IonicSafeString, sanitizeHtml } = await this.overlay();
-      const alert = await this.injector.get(AlertController).create({
+    await this.presentAlert(
+      ['message', text, options.backdropDismiss, options.route ?? ''],
+      ({ IonicSafeString, sanitizeHtml }) => ({
         cssClass: 'setGoals',
         htmlAttributes: { 'aria-label': 'Message' },
         message: new IonicSafeString(`<p class="ion-text-center">${sanitizeHtml(text)}</p>`),
         backdropDismiss: options.backdropDismiss,
         buttons: [{ text: 'OK', cssClass: 'button-ok', handler: () => options.onOk?.() }],
-      });
+      }),
+    );
+  }
+
+  /**
+   * Shows an alert unless the same one is open or on its way. Loaders close before it shows, so
+   * none covers it; links in its message open through the shared link handling.
+   */
+  private async presentAlert(
+    identity: unknown[],
+    options: (overlays: typeof import('./overlay-controllers')) => AlertOptions,
+    hold?: () => { remove(): void },
+  ): Promise<void> {
+    const key = JSON.stringify(identity);
+    if (this.#openAlerts.has(key)) return;
+    this.#openAlerts.add(key);
+    let held: { remove(): void } | undefined;
+    const release = () => {
+      held?.remove();
+      this.#openAlerts.delete(key);
+    };
+    try {
+      const overlays = await this.overlay();
+      const alert = await this.injector.get(overlays.AlertController).create(options(overlays));
+      const browser = this.injector.get(overlays.SystemBrowser);
+      alert.addEventListener('click', (event) => overlays.followBackendLink(event, browser));
+      held = hold?.();
+      void alert.onDidDismiss().finally(release);
+      await Promise.all([...this.#loaders].map((loader) => loader.dismiss().catch(() => false)));
       await alert.present();
     } catch {
-      // nothing shown
+      release(); // nothing shown
     }
   }
 }

@@ -10,8 +10,9 @@ import { IdlePreloading } from './idle-preloading';
 @Component({ template: '' })
 class BlankPage {}
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the router's and the promises' work run until `condition` holds. */
+async function until(condition: () => boolean): Promise<void> {
+  await vi.waitFor(() => expect(condition()).toBe(true), { interval: 1, timeout: 2000 });
 }
 
 describe('FirstScreen', () => {
@@ -28,26 +29,21 @@ describe('FirstScreen', () => {
     });
     const firstScreen = TestBed.inject(FirstScreen);
     const router = TestBed.inject(Router);
-    let resolved = false;
-    void firstScreen.whenIdle().then(() => (resolved = true));
 
     await router.navigateByUrl('/');
     await TestBed.inject(ApplicationRef).whenStable();
     clock.advance(10_000);
-    await flush();
+    expect(clock.pending).toBe(0);
     expect(firstScreen.idle()).toBe(false);
 
     await router.navigateByUrl('/login');
-    await TestBed.inject(ApplicationRef).whenStable();
-    await flush();
-    expect(firstScreen.idle()).toBe(false);
-    // A frame, then the idle moment.
+    // Drawn: a frame is asked for, then the idle moment.
+    await until(() => clock.pending > 0);
     clock.advance(15);
     expect(firstScreen.idle()).toBe(false);
     clock.advance(1);
-    await flush();
     expect(firstScreen.idle()).toBe(true);
-    expect(resolved).toBe(true);
+    await firstScreen.whenIdle();
   });
 });
 
@@ -76,24 +72,28 @@ describe('IdlePreloading', () => {
     );
   }
 
+  /** Waits until the strategy asks for an idle moment, then gives it. */
+  async function idleMoment(): Promise<void> {
+    await until(() => clock.pending > 0);
+    clock.advance(0);
+  }
+
   it('loads nothing before the first screen is up, then one route per idle moment in the order offered', async () => {
     const all = Promise.all(['tabs/my-progress', 'tabs/mind-training', 'login'].map((name) => offer(name)));
     clock.advance(1000);
-    await flush();
+    expect(clock.pending).toBe(0);
     expect(loads).toEqual([]);
 
     up();
-    await flush();
+    await until(() => clock.pending > 0);
     expect(loads).toEqual([]);
     clock.advance(0);
-    await flush();
+    await until(() => loads.length > 0 && clock.pending > 0);
     expect(loads).toEqual(['tabs/my-progress']);
     clock.advance(0);
-    await flush();
-    clock.advance(0);
-    await flush();
-    expect(loads).toEqual(['tabs/my-progress', 'tabs/mind-training', 'login']);
+    await idleMoment();
     await all;
+    expect(loads).toEqual(['tabs/my-progress', 'tabs/mind-training', 'login']);
   });
 
   it('waits for a load to finish before the next, and goes on after one that fails', async () => {
@@ -104,22 +104,17 @@ describe('IdlePreloading', () => {
       offer('c'),
     ]);
     up();
-    await flush();
-    clock.advance(0);
-    await flush();
-    clock.advance(0);
-    await flush();
-    expect(loads).toEqual(['a']);
+    await idleMoment();
+    await until(() => loads.length > 0);
+    // No idle moment is asked for while "a" loads.
+    expect(clock.pending).toBe(0);
 
     slow.next('part');
     slow.complete();
-    await flush();
-    for (let i = 0; i < 2; i++) {
-      clock.advance(0);
-      await flush();
-    }
-    expect(loads).toEqual(['a', 'b', 'c']);
+    await idleMoment();
+    await idleMoment();
     await done;
+    expect(loads).toEqual(['a', 'b', 'c']);
   });
 
   it('takes the routes of a group right after the group, ahead of the routes offered before them', async () => {
@@ -135,17 +130,13 @@ describe('IdlePreloading', () => {
       offer('login'),
     ]);
     up();
-    await flush();
-    clock.advance(0);
-    await flush();
+    await idleMoment();
+    await until(() => loads.length > 0);
     expect(loads).toEqual(['']);
+    expect(clock.pending).toBe(0);
     group.next();
-    await flush();
-    for (let i = 0; i < 3; i++) {
-      clock.advance(0);
-      await flush();
-    }
-    expect(loads).toEqual(['', 'my-progress', 'mind-training', 'login']);
+    for (let i = 0; i < 3; i++) await idleMoment();
     await all;
+    expect(loads).toEqual(['', 'my-progress', 'mind-training', 'login']);
   });
 });

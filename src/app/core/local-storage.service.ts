@@ -25,6 +25,12 @@ export class LocalStorageService {
   readonly screteHashPassword = environment.passwordPassphrase;
   /** 0 until the session step of the migration has run in this process. */
   setUserToken = 0;
+  private clears = 0;
+
+  /** How often the store was cleared in this run: work begun before a clear (a logout) can tell. */
+  get clearCount(): number {
+    return this.clears;
+  }
 
   /** Resolves once the write is issued (for the token, after the e-mail it is encrypted under was read). */
   setLocalData(key: string, value: StoredValue): Promise<void> {
@@ -76,6 +82,7 @@ export class LocalStorageService {
   }
 
   clearAllData(): void {
+    this.clears += 1;
     this.queue.run(() => this.store.clear()).catch(() => undefined);
   }
 

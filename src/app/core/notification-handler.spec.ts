@@ -9,10 +9,17 @@ import { DeferredNotificationHandler, NotificationHandler } from './notification
 class RealHandler implements NotificationHandler {
   isNotificationTrigger = false;
   readonly prompts: DeliveredNotification[] = [];
+  readonly taps: DeliveredNotification[] = [];
   cleared = 0;
   showNotificationPopup(notification: DeliveredNotification, isTrigger = false): void {
     this.prompts.push(notification);
     if (isTrigger) this.isNotificationTrigger = true;
+  }
+  showTappedNotification(notification: DeliveredNotification): void {
+    this.taps.push(notification);
+  }
+  clearNotificationTrigger(): void {
+    this.isNotificationTrigger = false;
   }
   async clearOnLogout(): Promise<void> {
     this.cleared += 1;
@@ -45,26 +52,38 @@ describe('DeferredNotificationHandler', () => {
     expect(handler.isNotificationTrigger).toBe(false);
     handler.showNotificationPopup({ id: 1 } as DeliveredNotification, true);
     handler.showNotificationPopup({ id: 2 } as DeliveredNotification);
+    handler.showTappedNotification({ id: 3 } as DeliveredNotification);
     await settle();
     const real = TestBed.inject(RealHandler);
     expect(real.prompts.map((n) => n.id)).toEqual([1, 2]);
+    expect(real.taps.map((n) => n.id)).toEqual([3]);
     expect(handler.isNotificationTrigger).toBe(true);
     expect(fetches).toBe(1);
 
+    handler.clearNotificationTrigger();
+    expect(handler.isNotificationTrigger).toBe(false);
     await handler.clearOnLogout();
     expect(real.cleared).toBe(1);
     expect(platform.log).toEqual([]);
   });
 
-  it('at a logout before any prompt cancels through the platform without fetching', async () => {
+  it.each([
+    ['the settings screen created it already', true],
+    ['nothing created it yet', false],
+  ])('at a logout before any prompt goes through the real handler when %s', async (_case, created) => {
+    // The settings screen injects the reminders directly, past this handler.
+    const existing = created ? TestBed.inject(RealHandler) : undefined;
     await handler.clearOnLogout();
-    expect(platform.log).toEqual([{ op: 'cancelAll' }]);
-    expect(fetches).toBe(0);
+    const real = TestBed.inject(RealHandler);
+    if (existing) expect(real).toBe(existing);
+    expect(real.cleared).toBe(1);
+    expect(platform.log).toEqual([]);
   });
 
-  it('after a failed fetch still cancels at logout, and the next prompt fetches again', async () => {
+  it('cancels through the platform at logout when the real handler cannot be fetched, and fetches it again later', async () => {
+    handler.clearNotificationTrigger();
+    expect(fetches).toBe(0);
     failNext = true;
-    handler.showNotificationPopup({ id: 1 } as DeliveredNotification);
     await handler.clearOnLogout();
     expect(platform.log).toEqual([{ op: 'cancelAll' }]);
 

@@ -6,6 +6,10 @@ export interface NotificationHandler {
   /** Android: a delivery in the foreground has shown its prompt already. */
   readonly isNotificationTrigger: boolean;
   showNotificationPopup(notification: DeliveredNotification, isTrigger?: boolean): void;
+  /** A tap on a delivered notification: its prompt, unless a delivery in the foreground showed it already. */
+  showTappedNotification(notification: DeliveredNotification): void;
+  /** The app came back to the foreground: the next tap is a new one. */
+  clearNotificationTrigger(): void;
   /** Logout and profile deletion: cancels every reminder and forgets the records held in memory. */
   clearOnLogout(): Promise<void>;
 }
@@ -14,8 +18,8 @@ export interface NotificationHandler {
 export const NOTIFICATION_HANDLER = new InjectionToken<NotificationHandler>('NotificationHandler');
 
 /**
- * A handler that fetches the real one on its first prompt, so that the reminders' code stays out
- * of the first download. Until then no delivery has shown a prompt and no record is held in memory.
+ * A handler that fetches the real one on its first use, so that the reminders' code stays out of
+ * the first download. Until then no delivery has shown a prompt.
  */
 export class DeferredNotificationHandler implements NotificationHandler {
   private handler?: NotificationHandler;
@@ -37,16 +41,25 @@ export class DeferredNotificationHandler implements NotificationHandler {
     );
   }
 
+  showTappedNotification(notification: DeliveredNotification): void {
+    this.real().then(
+      (handler) => handler.showTappedNotification(notification),
+      () => undefined,
+    );
+  }
+
+  clearNotificationTrigger(): void {
+    this.handler?.clearNotificationTrigger();
+  }
+
+  /** Through the real one, which may hold a scheduling under way and records in memory. */
   async clearOnLogout(): Promise<void> {
-    if (this.loading) {
-      try {
-        await (await this.loading).clearOnLogout();
-        return;
-      } catch {
-        // not arrived: cancel below
-      }
+    try {
+      await (await this.real()).clearOnLogout();
+      return;
+    } catch {
+      // Its code cannot be fetched: cancel below
     }
-    // Not fetched: nothing to forget, only the platform's reminders to cancel.
     await this.injector
       .get(LocalNotifications)
       .cancelAll()

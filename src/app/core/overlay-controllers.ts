@@ -4,3 +4,5 @@ export { LoadingController } from '@ionic/angular/loading-controller';
 export { ToastController } from '@ionic/angular/toast-controller';
 export { IonicSafeString } from '@ionic/core/components';
 export { sanitizeHtml } from './sanitize-html';
+export { SystemBrowser } from '../platform/system-browser';
+export { followBackendLink } from '../training/backend-links';

@@ -10,6 +10,18 @@ describe('sanitizeHtml', () => {
     ['<a href="https://example.org/a">x</a>', '<a href="https://example.org/a">x</a>'],
     ['<a href="httpx://example.org">x</a>', '<a>x</a>'],
     ['<style>body{display:none}</style>ok', 'ok'],
+    ['<a href="#/sart-practice/false">x</a>', '<a>x</a>'],
+    ['<a href=" #section">x</a>', '<a>x</a>'],
+    ['<a href="page.html">x</a>', '<a>x</a>'],
+    [
+      '<a href="mailto:a@b.example">x</a><a href="tel:+44">y</a>',
+      '<a href="mailto:a@b.example">x</a><a href="tel:+44">y</a>',
+    ],
+    [
+      '<map name="m"><area href="#/tabs/my-progress"><area href="https://example.org/"></map>',
+      '<map name="m"><area><area href="https://example.org/"></map>',
+    ],
+    ['<svg><a xlink:href="#/sart-test/false"><text>x</text></a></svg>', '<svg><a><text>x</text></a></svg>'],
   ])('%s', (input, output) => {
     expect(sanitizeHtml(input)).toBe(output);
   });

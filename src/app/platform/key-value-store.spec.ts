@@ -61,11 +61,18 @@ describe('IndexedDB key-value store', () => {
     expect(await store.get('object')).toBeNull();
   });
 
-  it('an aborted write rejects and leaves the earlier value', async () => {
+  it.each([
+    ['its request fails', 'failWrites'],
+    // The write itself succeeded: only the transaction's end tells that nothing was stored.
+    ['it fails to commit', 'failCommits'],
+  ] as const)('a write whose transaction aborts as %s rejects and leaves the earlier value', async (_case, failure) => {
     await store.set('key', 'before');
-    fake.idb.databases.get('qel-store')!.failWrites = true;
+    const db = fake.idb.databases.get('qel-store')!;
+    db[failure] = true;
     await expect(store.set('key', 'after')).rejects.toThrow(/quota/i);
-    fake.idb.databases.get('qel-store')!.failWrites = false;
+    db[failure] = false;
     expect(await store.get('key')).toBe('before');
+    await store.set('key', 'after');
+    expect(await store.get('key')).toBe('after');
   });
 });

@@ -223,12 +223,18 @@ describe('LocalNotificationService', () => {
       await service.init();
       service.schedularObj.enable = true;
       service.schedularObj.startVal = '06:00 AM';
+      service.mindfulObj.mindful_enable = true;
       void service.setDailyTrainingReminderNotification();
+      void service.setMindfulMomentsNotification();
+      // As at logout: the store is cleared while the schedulings are still under way.
+      store.clearAllData();
       await service.clearOnLogout();
       expect(fakes.notifications.pending).toEqual([]);
       expect(fakes.notifications.log.at(-1)).toEqual({ op: 'cancelAll' });
       expect(service.schedularObj).toMatchObject({ startVal: '08:00 AM', enable: false });
       expect(service.mindfulObj.mindful_enable).toBe(false);
+      expect(await store.getLocalData(DAILY_IDS_KEY)).toBe('');
+      expect([...fakes.store.data.keys()]).toEqual([]);
     });
   });
 
@@ -281,6 +287,46 @@ describe('LocalNotificationService', () => {
         expect(service.isNotificationTrigger).toBe(mark);
       },
     );
+
+    /** The prompts shown so far, in order. */
+    const prompts = () =>
+      [
+        ...helper.showConfirmationPopup.mock.invocationCallOrder.map((order) => [order, 'question'] as const),
+        ...helper.showSuccessMessage.mock.invocationCallOrder.map((order) => [order, 'mindful'] as const),
+      ]
+        .sort((a, b) => a[0] - b[0])
+        .map(([, prompt]) => prompt);
+
+    it.each([
+      ['android', ['question', 'mindful', 'question']],
+      ['ios', ['question', 'question', 'mindful', 'question']],
+    ] as const)(
+      'on %s a delivery in the foreground, its own tap and two later taps show %j',
+      async (platform, shown) => {
+        fakes.platform.platform = platform;
+        service.showNotificationPopup({ id: 3 }, true);
+        await settle();
+        for (const id of [3, 30, 3]) {
+          service.showTappedNotification({ id });
+          await settle();
+        }
+        expect(prompts()).toEqual(shown);
+        expect(service.isNotificationTrigger).toBe(false);
+      },
+    );
+
+    it('on android, after a resume, a tap shows its prompt even when its delivery showed one', async () => {
+      fakes.platform.platform = 'android';
+      service.showNotificationPopup({ id: 30 }, true);
+      service.showNotificationPopup({ id: 3 }, true);
+      await settle();
+      service.clearNotificationTrigger();
+      expect(service.isNotificationTrigger).toBe(false);
+      service.showTappedNotification({ id: 30 });
+      service.showTappedNotification({ id: 3 });
+      await settle();
+      expect(prompts()).toEqual(['mindful', 'question', 'mindful', 'question']);
+    });
 
     it.each([
       ['android', true, true, [[true]]],

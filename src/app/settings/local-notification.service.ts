@@ -136,8 +136,8 @@ export class LocalNotificationService {
   /** Ids of the last scheduling of each set, in the order they were created. */
   dailyNotificationIds: number[] = [];
   mindfulNotificationIds: number[] = [];
-  /** Set on Android once a delivery in the foreground has shown its prompt; a later tap then shows none. */
-  isNotificationTrigger = false;
+  /** Android: deliveries in the foreground whose prompt showed already, until their own tap comes. */
+  private readonly shownDeliveries = new Set<number>();
 
   /**
    * Loads both records, storing the default of each one missing (or damaged). Runs once, on the
@@ -232,20 +232,48 @@ export class LocalNotificationService {
   }
 
   /**
-   * Logout and profile deletion: every notification goes (after any scheduling still queued), and
-   * the records in memory go back to the defaults, as the store they came from is being cleared.
+   * Logout and profile deletion: once any scheduling still queued is done, every notification goes
+   * and the records in memory go back to the defaults, as the store they came from is cleared.
+   * What those schedulings wrote after the clear goes too.
    */
   clearOnLogout(): Promise<void> {
-    this.schedularObj = this.defaultDailyRecord();
-    this.mindfulObj = this.defaultMindfulRecord();
-    this.dailyNotificationIds = [];
-    this.mindfulNotificationIds = [];
-    return this.queue.run(() => this.localNotifications.cancelAll().catch(() => undefined));
+    return this.queue.run(async () => {
+      await this.localNotifications.cancelAll().catch(() => undefined);
+      // A first load still reading the old records must not bring them back afterwards.
+      await this.initRun;
+      this.schedularObj = this.defaultDailyRecord();
+      this.mindfulObj = this.defaultMindfulRecord();
+      this.dailyNotificationIds = [];
+      this.mindfulNotificationIds = [];
+      this.shownDeliveries.clear();
+      for (const key of [DAILY_RECORD_KEY, MINDFUL_RECORD_KEY, DAILY_IDS_KEY, MINDFUL_IDS_KEY]) {
+        this.localStorageService.removeLocalData(key);
+      }
+    });
+  }
+
+  /** Set on Android while a delivery in the foreground has shown its prompt and its tap may still come. */
+  get isNotificationTrigger(): boolean {
+    return this.shownDeliveries.size > 0;
   }
 
   /** Shows the prompt of a delivered notification, only while someone is signed in. */
   showNotificationPopup(notification: DeliveredNotification, isTrigger = false): void {
     void this.showPrompt(notification, isTrigger);
+  }
+
+  /**
+   * A tap on a delivered notification shows its prompt; on Android not the tap of a delivery in the
+   * foreground that showed it already, which only ends that mark.
+   */
+  showTappedNotification(notification: DeliveredNotification): void {
+    if (this.platformInfo.name() !== 'ios' && this.shownDeliveries.delete(Number(notification?.id))) return;
+    this.showNotificationPopup(notification);
+  }
+
+  /** The app came back to the foreground: a tap from now on is a new one. */
+  clearNotificationTrigger(): void {
+    this.shownDeliveries.clear();
   }
 
   private async showPrompt(notification: DeliveredNotification, isTrigger: boolean): Promise<void> {
@@ -263,7 +291,7 @@ export class LocalNotificationService {
     } else {
       void this.helperService.showSuccessMessage(MINDFUL_MOMENT_MESSAGE);
     }
-    if (android && isTrigger) this.isNotificationTrigger = true;
+    if (android && isTrigger) this.shownDeliveries.add(id);
   }
 
   private async hasToken(): Promise<boolean> {

@@ -1,5 +1,5 @@
-import { Directive, output } from '@angular/core';
-import { isWebAddress } from '../platform/system-browser';
+import { Directive, inject } from '@angular/core';
+import { SystemBrowser, isMailOrPhoneAddress, isWebAddress } from '../platform/system-browser';
 
 /**
  * A link the app may open outside itself: it begins with "http" (case matters, so "HTTP…" and
@@ -10,18 +10,34 @@ export function isOpenableLink(url: unknown): url is string {
 }
 
 /**
- * On an element showing backend HTML: a tap on a link inside is never followed by the app's own
- * view; its address is handed on instead (keyboard activation of a link raises the same click).
+ * A link tapped inside backend HTML: web addresses open in the system browser, mail and phone
+ * addresses in the phone's own apps; anything else (anchors, app routes, other schemes) does nothing.
  */
+export function openBackendLink(browser: SystemBrowser, href: string): void {
+  const address = href.trim();
+  if (isWebAddress(address)) void browser.open(address);
+  else if (isMailOrPhoneAddress(address)) void browser.openExternal(address);
+}
+
+/**
+ * A tap inside backend HTML: a link it hits is never followed by the app's own view (that would
+ * leave the app, or move it to any of its routes); it opens by `openBackendLink` instead.
+ * Keyboard activation of a link raises the same click.
+ */
+export function followBackendLink(event: Event, browser: SystemBrowser): void {
+  const target = event.target;
+  const link = target instanceof Element ? target.closest('a, area') : null;
+  if (!link) return;
+  event.preventDefault();
+  openBackendLink(browser, link.getAttribute('href') ?? '');
+}
+
+/** On every element that shows backend HTML: its links open through the shared handling. */
 @Directive({ selector: '[appBackendLinks]', host: { '(click)': 'onClick($event)' } })
 export class BackendLinksDirective {
-  readonly linkTapped = output<string>();
+  private readonly browser = inject(SystemBrowser);
 
   onClick(event: Event): void {
-    const target = event.target;
-    const anchor = target instanceof Element ? target.closest('a') : null;
-    if (!anchor) return;
-    event.preventDefault();
-    this.linkTapped.emit(anchor.getAttribute('href') ?? '');
+    followBackendLink(event, this.browser);
   }
 }

@@ -16,6 +16,7 @@ import { USER_INFO_KEY } from '../../core/auth.service';
 import { FieldGroup, FormField, required, typedText } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
 import { styleInfoStatusBar } from '../../settings/info-page/info-page';
@@ -41,7 +42,7 @@ type PasswordField = 'old_password' | 'password' | 'confirm_password';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar class="profile-toolbar">
+      <ion-toolbar class="back-header">
         <ion-buttons slot="start">
           <ion-button (click)="redirectToPage()">
             <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>Back
@@ -123,6 +124,7 @@ export class ChangePasswordPage {
   readonly submitted = signal(false);
   readonly isPasswordMatchError = signal(false);
   protected readonly typed = typedText;
+  private readonly sending = new OneAtATime();
 
   constructor() {
     defineInput();
@@ -146,7 +148,12 @@ export class ChangePasswordPage {
     this.isPasswordMatchError.set(password !== confirm_password);
   }
 
-  async changePassword(): Promise<void> {
+  /** A second tap while the change is on its way sends nothing. */
+  changePassword(): Promise<void> {
+    return this.sending.run(() => this.sendPasswordChange());
+  }
+
+  private async sendPasswordChange(): Promise<void> {
     this.submitted.set(true);
     // Compared again now: a new password changed after the confirmation was left must not go out.
     if (this.changePasswordForm.controls.confirm_password.value() !== '') this.checkPasswordIsMatch();

@@ -16,6 +16,7 @@ import { USER_INFO_KEY } from '../../core/auth.service';
 import { FieldGroup, FormField, required, typedText } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
 import { styleInfoStatusBar } from '../../settings/info-page/info-page';
@@ -39,7 +40,7 @@ export interface ProfileUpdateRequest {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar class="profile-toolbar">
+      <ion-toolbar class="back-header">
         <ion-buttons slot="start">
           <ion-back-button text="Back" icon="arrow-back" defaultHref="/viewProfile"></ion-back-button>
         </ion-buttons>
@@ -68,7 +69,7 @@ export interface ProfileUpdateRequest {
             [value]="editProfileForm.controls.email.value()"
             type="email"
             aria-label="Email Address"
-            [readonly]="true"
+            readonly
           ></ion-input>
         </div>
         <button type="submit" class="primary-button">Save</button>
@@ -93,6 +94,7 @@ export class EditProfilePage {
     { field: 'last_name', label: 'Last Name' },
   ] as const;
   readonly submitted = signal(false);
+  private readonly sending = new OneAtATime();
   protected readonly typed = typedText;
   /** Resolves once the form holds the stored record. */
   readonly filled: Promise<void>;
@@ -119,7 +121,12 @@ export class EditProfilePage {
     });
   }
 
-  async editProfile(): Promise<void> {
+  /** A second tap while the change is on its way sends nothing. */
+  editProfile(): Promise<void> {
+    return this.sending.run(() => this.saveProfile());
+  }
+
+  private async saveProfile(): Promise<void> {
     this.submitted.set(true);
     if (this.editProfileForm.invalid()) return;
     const { first_name, last_name } = this.editProfileForm.getRawValue();

@@ -29,7 +29,7 @@ import { SCROLLING_HEIGHT, messageOf } from '../account-form/account-form';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar class="account-toolbar">
+      <ion-toolbar class="back-header">
         <ion-buttons slot="start">
           <ion-back-button text="Back" icon="arrow-back" defaultHref="/login"></ion-back-button>
         </ion-buttons>

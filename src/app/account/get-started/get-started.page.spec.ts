@@ -43,7 +43,13 @@ describe('GetStartedPage', () => {
         { provide: HelperService, useValue: helper },
         {
           provide: TranslationService,
-          useValue: { localeData: { getStarted: { congo: 'Congratulations!' }, btnText: { start: 'Get Started' } } },
+          useValue: {
+            localeData: {
+              sideMenu: { getStarted: 'Off you go' },
+              getStarted: { congo: 'Well done!', para1: 7 },
+              btnText: { start: 'Begin' },
+            },
+          },
         },
       ],
     });
@@ -61,9 +67,10 @@ describe('GetStartedPage', () => {
   const press = () => (fixture.nativeElement.querySelector('ion-button.start') as HTMLElement).click();
   const router = () => TestBed.inject(Router);
 
-  it('shows its texts from the catalogue', () => {
-    expect(fixture.nativeElement.querySelector('h2').textContent).toBe('Congratulations!');
-    expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe("Let's Get Started");
+  it('shows its texts from the catalogue, its own where an entry is missing or not a text', () => {
+    const text = (selector: string) => fixture.nativeElement.querySelector(selector).textContent.trim();
+    expect([text('ion-title'), text('h2'), text('ion-button.start')]).toEqual(['Off you go', 'Well done!', 'Begin']);
+    expect(text('p')).toBe('Well done on completing the set up! You are now ready to get started.');
   });
 
   it('ends the first run, starts the tips and opens My Progress; presses meanwhile are ignored', async () => {

@@ -10,6 +10,7 @@ import { firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { HelperService } from '../../core/helper.service';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { StringCatalogue } from '../../core/string-catalogue';
 import { TrainingService } from '../../core/training.service';
 import { TranslationService } from '../../core/translation.service';
@@ -72,16 +73,18 @@ export class GetStartedPage {
     }),
   ) as Record<keyof typeof TEXTS, string>;
   /** A press while the update is on its way is ignored. */
-  private inFlight = false;
+  private readonly sending = new OneAtATime();
 
   /** Ends the first run at the backend; only a "success" moves on (a failure leaves the loader to close itself). */
-  async getStarted(): Promise<void> {
-    if (this.inFlight) return;
+  getStarted(): Promise<void> {
+    return this.sending.run(() => this.updateFirstAccess());
+  }
+
+  private async updateFirstAccess(): Promise<void> {
     if (!this.helperService.isNetworkConnected()) {
       void this.helperService.showNetworkError();
       return;
     }
-    this.inFlight = true;
     void this.helperService.showLoader();
     let reply: unknown;
     try {
@@ -90,8 +93,6 @@ export class GetStartedPage {
       );
     } catch {
       return;
-    } finally {
-      this.inFlight = false;
     }
     if (!isSuccess(reply)) return;
     this.startNavigationTips();

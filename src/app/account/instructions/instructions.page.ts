@@ -18,6 +18,7 @@ import { CACHE_POLICIES, ContentCacheService } from '../../core/content-cache.se
 import { storedFlag } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
+import { BackendLinksDirective } from '../../training/backend-links';
 import { StringCatalogue } from '../../core/string-catalogue';
 import { isRecord } from '../../core/stored-json';
 import { TranslationService } from '../../core/translation.service';
@@ -45,7 +46,7 @@ export function cardsOf(reply: unknown): HowToUseCard[] {
   selector: 'app-instructions',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [IonContent, SafeHtmlPipe, BackImgDirective],
+  imports: [IonContent, SafeHtmlPipe, BackendLinksDirective, BackImgDirective],
   templateUrl: './instructions.page.html',
   styleUrl: './instructions.page.scss',
 })

@@ -84,7 +84,7 @@ describe('RegisterPage', () => {
   }
 
   function submit(): void {
-    page.onSubmit();
+    void page.onSubmit();
     fixture.detectChanges();
   }
 
@@ -185,12 +185,17 @@ describe('RegisterPage', () => {
   });
 
   it('asks to confirm the address, shown as text; Cancel sends nothing', () => {
-    fill({ email: 'ria+news@example.com' });
+    fill({ email: "o'neil&co@example.com" });
+    // The address pattern refuses these characters today; the popup must not rely on it.
+    vi.spyOn(page, 'checkValidEmail').mockImplementation(() => undefined);
+    page.showEmailError.set(false);
     confirms = false;
-    page.onSubmit();
+    void page.onSubmit();
     const [message, negative, positive] = helper['showConfirmationPopup'].mock.calls[0];
     expect([negative, positive]).toEqual(['Cancel', 'Confirm']);
-    expect(message).toBe('Please confirm your email address <b>ria+news@example.com</b><br /><br />Is it correct?');
+    expect(message).toBe(
+      'Please confirm your email address <b>o&#39;neil&amp;co@example.com</b><br /><br />Is it correct?',
+    );
     expect(escapeHtml('a<b>"c\'&d')).toBe('a&lt;b&gt;&quot;c&#39;&amp;d');
     http.expectNone((r) => r.url.endsWith(ENDPOINT));
   });
@@ -213,6 +218,26 @@ describe('RegisterPage', () => {
       ['setUserProperty', 'subscribe', text],
     ]);
     expect(page.registerForm.getRawValue()).toMatchObject({ first_name: 'Ria', password: '', confirm_password: '' });
+  });
+
+  it('a double tap opens one popup, and a second "Confirm" sends nothing more until the reply', async () => {
+    let shown!: () => void;
+    vi.mocked(TestBed.inject(HelperService).showConfirmationPopup).mockImplementationOnce(
+      (_m, _n, _p, answer = () => undefined) =>
+        new Promise<void>((resolve) => (shown = () => (resolve(), answer(true), answer(true)))),
+    );
+    fill({});
+    void page.onSubmit();
+    void page.onSubmit();
+    expect(helper['showConfirmationPopup']).toHaveBeenCalledTimes(1);
+    shown();
+    const request = http.expectOne((r) => r.url.endsWith(ENDPOINT));
+    request.flush({ responseStatus: 'error', message: 'Address taken' });
+    await fixture.whenStable();
+    // Once the reply is in, the button asks again.
+    await page.onSubmit();
+    expect(helper['showConfirmationPopup']).toHaveBeenCalledTimes(2);
+    http.expectOne((r) => r.url.endsWith(ENDPOINT));
   });
 
   it('keeps the form and records nothing after a refusal', async () => {

@@ -14,6 +14,7 @@ import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { FieldGroup, FormField, email, maxLength, minLength, required, typedText } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { EMAIL_PATTERN } from '../../core/login/login.page';
 import { Analytics } from '../../platform/analytics';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -63,6 +64,9 @@ export class RegisterPage {
   readonly isPasswordMatchError = signal(false);
   readonly allowScrolling = signal(false);
   protected readonly typed = typedText;
+  /** A second tap opens no second popup, and a second "Confirm" sends nothing more. */
+  private readonly asking = new OneAtATime();
+  private readonly sending = new OneAtATime();
 
   constructor() {
     defineInput();
@@ -90,7 +94,11 @@ export class RegisterPage {
     return this.submitted() && this.registerForm.controls[field].hasError(check);
   }
 
-  onSubmit(): void {
+  onSubmit(): Promise<void> {
+    return this.asking.run(() => this.submit());
+  }
+
+  private async submit(): Promise<void> {
     this.submitted.set(true);
     // Judged on the values as they stand now: a check last run on blur may be out of date.
     this.checkValidEmail();
@@ -113,8 +121,9 @@ export class RegisterPage {
       return;
     }
     const message = `Please confirm your email address <b>${escapeHtml(request.email)}</b><br /><br />Is it correct?`;
-    void this.helperService.showConfirmationPopup(message, 'Cancel', 'Confirm', (confirmed) => {
-      if (confirmed) void this.register(request);
+    // Held until the popup is up, which then covers the screen.
+    await this.helperService.showConfirmationPopup(message, 'Cancel', 'Confirm', (confirmed) => {
+      if (confirmed) void this.sending.run(() => this.register(request));
     });
   }
 

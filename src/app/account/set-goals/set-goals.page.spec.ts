@@ -78,6 +78,7 @@ describe('SetGoalsPage', () => {
     goals: unknown[] = twelve(),
     stored: Record<string, string | boolean> = {},
     path = '/set-goals',
+    reply: object = goalList(goals),
   ): Promise<HTMLElement> {
     for (const [key, value] of Object.entries(stored)) fakes.store.data.set(key, value);
     TestBed.inject(Location).go(path);
@@ -86,7 +87,7 @@ describe('SetGoalsPage', () => {
     void page.ionViewWillEnter();
     await settle();
     if (fakes.network.isConnected()) {
-      http.expectOne((r) => r.url.endsWith('getGoals/v1')).flush(goalList(goals));
+      http.expectOne((r) => r.url.endsWith('getGoals/v1')).flush(reply);
       await settle();
     }
     return fixture.nativeElement as HTMLElement;
@@ -135,12 +136,26 @@ describe('SetGoalsPage', () => {
       expect(marked(el)).toEqual(['Goal 2']);
     });
 
-    it('a stored reply shows at once, without marks until the selection is built', async () => {
+    it('offline, a stored reply shows at once with the selection its marks make', async () => {
       fakes.network.connected = false;
-      const el = await enter([], { hv_SetGoals: JSON.stringify(goalList([goal(1, true), goal(2, true)])) });
+      const el = await enter([], { hv_SetGoals: JSON.stringify(goalList([goal(1, true), goal(2), goal(3, true)])) });
       expect(helper['showNetworkError']).toHaveBeenCalled();
-      expect(el.querySelectorAll('.goal-row')).toHaveLength(2);
-      expect(marked(el)).toEqual([]);
+      expect(el.querySelectorAll('.goal-row')).toHaveLength(3);
+      expect(marked(el)).toEqual(['Goal 1', 'Goal 3']);
+    });
+
+    it.each([
+      ['offline', true],
+      ['after a failed fetch', false],
+    ])('%s a tap adds to the stored choice over the stored list', async (_, offline) => {
+      fakes.network.connected = !offline;
+      const stored = { hv_SetGoals: JSON.stringify(goalList([goal(1), goal(2), goal(3), goal(4), goal(5, true)])) };
+      const refusal = { responseStatus: 'error', message: 'Try later.' };
+      const el = await enter([], { ...stored, goalsIds: '[1,2,3]' }, '/set-goals', refusal);
+      expect(marked(el)).toEqual(['Goal 1', 'Goal 2', 'Goal 3']);
+      await tap(el, 4);
+      expect(fakes.store.data.get('goalsIds')).toBe('[1,2,3,4]');
+      expect(marked(el)).toEqual(['Goal 1', 'Goal 2', 'Goal 3', 'Goal 4']);
     });
 
     it('offline with nothing stored shows no rows and no button', async () => {
@@ -192,11 +207,25 @@ describe('SetGoalsPage', () => {
       expect(helper['showSuccessMessage']).toHaveBeenCalledWith(GOALS_SET, 'tabs/set-goals');
     });
 
+    it('a double tap sends once; the button works again after the reply', async () => {
+      const el = await enter();
+      await tap(el, 1, 2, 3);
+      const next = el.querySelector('ion-footer ion-button') as HTMLElement;
+      next.click();
+      next.click();
+      await settle();
+      posted().flush({ responseStatus: 'error', message: 'Try later.' });
+      await settle();
+      next.click();
+      await settle();
+      posted();
+    });
+
     it('a refusal shows its message and keeps the selection', async () => {
       const el = await enter(twelve(), { isFirstAccess: 'true' });
       expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Set Goals');
       await tap(el, 1, 2, 3);
-      page.setGoalSubmit();
+      void page.setGoalSubmit();
       await settle();
       posted().flush({ responseStatus: 'error', message: 'Try later.' });
       await settle();
@@ -209,7 +238,7 @@ describe('SetGoalsPage', () => {
       const el = await enter();
       await tap(el, 1, 2, 3);
       fakes.network.connected = false;
-      page.setGoalSubmit();
+      void page.setGoalSubmit();
       await settle();
       expect(helper['showNetworkError']).toHaveBeenCalled();
     });

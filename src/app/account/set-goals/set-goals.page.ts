@@ -15,7 +15,9 @@ import { ApiService } from '../../core/api.service';
 import { FIRST_ACCESS_KEY } from '../../core/auth.service';
 import { HelperService } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
+import { BackendLinksDirective } from '../../training/backend-links';
 import { StringCatalogue } from '../../core/string-catalogue';
 import { isRecord } from '../../core/stored-json';
 import { TrainingService } from '../../core/training.service';
@@ -59,7 +61,17 @@ export function goalListOf(value: unknown): GoalList | undefined {
 @Component({
   selector: 'app-set-goals',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton, IonIcon, SafeHtmlPipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    SafeHtmlPipe,
+    BackendLinksDirective,
+  ],
   templateUrl: './set-goals.page.html',
   styleUrl: './set-goals.page.scss',
 })
@@ -71,6 +83,7 @@ export class SetGoalsPage {
   private readonly translationService = inject(TranslationService);
   private readonly location = inject(Location);
   private readonly clock = inject(Clock);
+  private readonly sending = new OneAtATime();
 
   readonly goalsData = signal<GoalList | undefined>(undefined);
   /** The chosen ids in the order they joined; what is counted and sent (those on show). */
@@ -79,6 +92,8 @@ export class SetGoalsPage {
   readonly showSubmit = signal(false);
   readonly pageTitle = signal('My Goals');
   lStr: StringCatalogue | undefined;
+  /** A "success" reply has come in this instance. */
+  private replied = false;
 
   /** A row is marked exactly while its goal is selected. */
   readonly rows = computed(() => {
@@ -107,7 +122,12 @@ export class SetGoalsPage {
     if (path === REVIEW_PATH) this.showSubmit.set(true);
     this.lStr = this.translationService.localeData;
     const stored = goalListOf(await this.localStorageService.getJsonData(GOALS_KEY));
-    if (stored) this.goalsData.set(stored);
+    if (stored) {
+      this.goalsData.set(stored);
+      // Until a reply comes (offline, a failed fetch) the stored list stands in for it, so that a tap
+      // adds to the saved choice instead of replacing it.
+      if (!this.replied) await this.startGoal();
+    }
     await this.getGoalData();
   }
 
@@ -131,6 +151,7 @@ export class SetGoalsPage {
       void this.helperService.showError((reply as ApiResponse | null)?.message);
       return;
     }
+    this.replied = true;
     this.goalsData.set(list);
     await this.startGoal();
     void this.localStorageService.setLocalData(GOALS_KEY, JSON.stringify(reply));
@@ -176,8 +197,11 @@ export class SetGoalsPage {
     void this.localStorageService.setLocalData(GOAL_IDS_KEY, JSON.stringify(this.selectedGoals()));
   }
 
-  setGoalSubmit(): void {
-    if (this.goalCheck()) void this.submitGoals();
+  /** A second tap while the goals are on their way sends nothing. */
+  setGoalSubmit(): Promise<void> {
+    return this.sending.run(async () => {
+      if (this.goalCheck()) await this.submitGoals();
+    });
   }
 
   /** At least three goals of the list on show. */

@@ -205,6 +205,32 @@ describe('profile screens', () => {
       expect(page.changePasswordForm.getRawValue()).toEqual({ old_password: '', password: '', confirm_password: '' });
     });
 
+    it.each([
+      ['Save', 'account/editProfile/v1'],
+      ['Change Password', 'account/changePassword/v1'],
+    ])('a double tap on %s sends once; the button works again after the reply', async (button, endpoint) => {
+      await store.setLocalData(USER_INFO_KEY, JSON.stringify(RECORD));
+      let submit: () => Promise<void>;
+      if (button === 'Save') {
+        const page = create(EditProfilePage);
+        await page.filled;
+        submit = () => page.editProfile();
+      } else {
+        const page = await filled({});
+        submit = () => page.changePassword();
+      }
+      void submit();
+      void submit();
+      await flush();
+      const sent = http.match((r) => r.url.endsWith(endpoint));
+      expect(sent).toHaveLength(1);
+      sent[0].flush({ responseStatus: 'error', message: 'No' });
+      await flush();
+      void submit();
+      await flush();
+      http.expectOne((r) => r.url.endsWith(endpoint));
+    });
+
     it('never sends a pair that differs now, even when the confirmation was left matching', async () => {
       const page = await filled({});
       page.changePasswordForm.patchValue({ password: 'other123' });

@@ -47,7 +47,7 @@ export function titleCase(text: string): string {
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar class="profile-toolbar">
+      <ion-toolbar class="back-header">
         <ion-buttons slot="start">
           <ion-button (click)="redirectToPage()">
             <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>Back

@@ -25,6 +25,9 @@ describe('SART configuration', () => {
       trialCountPerNumber: 25,
     });
     expect(runConfigOf(reply({ nonTargetNumbersRangeFrom: 3, nonTargetNumbersRangeTo: 3 }))).toBeDefined();
+    expect(
+      runConfigOf(reply({ nonTargetNumbersRangeFrom: 0, nonTargetNumbersRangeTo: 99, trialCountPerNumber: 100 })),
+    ).toBeDefined();
   });
 
   it.each([
@@ -38,6 +41,9 @@ describe('SART configuration', () => {
     ['a target above the range', { targetNumber: 10 }],
     ['no trial per digit', { trialCountPerNumber: 0 }],
     ['a count that is not a number', { trialCountPerNumber: null }],
+    ['a range too wide to run', { nonTargetNumbersRangeFrom: 1, nonTargetNumbersRangeTo: 1e9 }],
+    ['a count too large to run', { trialCountPerNumber: 1e9 }],
+    ['a digit time beyond any timer', { numberInterval: 2 ** 31 }],
   ])('refuses %s', (_name, fields) => {
     expect(runConfigOf(reply(fields))).toBeUndefined();
   });

@@ -33,22 +33,33 @@ export function sartConfigDataOf(reply: unknown): SartConfigData | undefined {
   return { ...data, introductionText: typeof text === 'string' ? text : '' };
 }
 
-const positive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+/** What the screens say of a configuration the run cannot use. */
+export const SART_CONFIG_UNUSABLE =
+  'The SART cannot start: its settings are missing or not valid. Please try again later.';
+
+/** Bounds that keep a run drawable and finite: a wild value would freeze the screen or never end. */
+export const MAX_PHASE_MS = 60_000;
+export const MAX_DIGITS_IN_RANGE = 100;
+export const MAX_TRIALS_PER_DIGIT = 100;
+
+const phase = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= MAX_PHASE_MS;
 const whole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
 /**
- * The run's configuration, or undefined when it cannot give a meaningful run: intervals not above 0,
- * range ends, target or count that are not whole numbers, an empty range, a target outside it, or
- * fewer than one trial per digit.
+ * The run's configuration, or undefined when it cannot give a meaningful run: intervals not above 0
+ * or beyond a minute, range ends, target or count that are not whole numbers, an empty range or one
+ * of more than 100 digits, a target outside it, or a count of trials per digit outside 1 to 100.
  */
 export function runConfigOf(reply: unknown): SartRunConfig | undefined {
   const data = sartConfigDataOf(reply);
   if (!data) return undefined;
   const { numberInterval, maskInterval, nonTargetNumbersRangeFrom: from, nonTargetNumbersRangeTo: to } = data;
   const { targetNumber, trialCountPerNumber } = data;
-  if (!positive(numberInterval) || !positive(maskInterval)) return undefined;
+  if (!phase(numberInterval) || !phase(maskInterval)) return undefined;
   if (!whole(from) || !whole(to) || !whole(targetNumber) || !whole(trialCountPerNumber)) return undefined;
-  if (from > to || targetNumber < from || targetNumber > to || trialCountPerNumber < 1) return undefined;
+  if (from > to || to - from + 1 > MAX_DIGITS_IN_RANGE || targetNumber < from || targetNumber > to) return undefined;
+  if (trialCountPerNumber < 1 || trialCountPerNumber > MAX_TRIALS_PER_DIGIT) return undefined;
   return {
     numberInterval,
     maskInterval,

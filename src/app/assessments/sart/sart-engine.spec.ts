@@ -28,11 +28,17 @@ function setUp(options: { practice?: boolean; random?: () => number; timerLatene
   const invalid: boolean[] = [];
   const results: SartRunResult[] = [];
   const lateness = options.timerLateness ?? 0;
+  // The page's own work: no timer and no frame runs before this moment.
+  let busyUntil = 0;
+  const whenFree = (callback: () => void) => {
+    const run = () => (clock.monotonic() < busyUntil ? clock.timeout(run, busyUntil - clock.monotonic()) : callback());
+    return run;
+  };
   const engine = new SartEngine(
     {
       monotonic: () => clock.monotonic(),
-      timeout: (callback: () => void, ms: number): TimerHandle => clock.timeout(callback, ms + lateness),
-      frames: gridFrames(clock, FRAME),
+      timeout: (callback: () => void, ms: number): TimerHandle => clock.timeout(whenFree(callback), ms + lateness),
+      frames: gridFrames(clock, FRAME, () => busyUntil),
       random: options.random ?? (() => 0),
     },
     options.practice ?? false,
@@ -63,8 +69,12 @@ function setUp(options: { practice?: boolean; random?: () => number; timerLatene
     for (let i = 0; i < 400_000 && results.length === count; i++) clock.advance(50);
     return results[results.length - 1].resultObject;
   };
-  return { clock, engine, shown, invalid, results, digits, masks, toDigit, toMask, tapAt, finish };
+  /** The page is busy for `ms` from now, as a long task or a stalled web view leaves it. */
+  const stall = (ms: number) => (busyUntil = clock.monotonic() + ms);
+  return { clock, engine, shown, invalid, results, digits, masks, toDigit, toMask, tapAt, finish, stall };
 }
+
+type Run = ReturnType<typeof setUp>;
 
 function started(options: Parameters<typeof setUp>[0] = {}, config: SartRunConfig = STANDARD) {
   const run = setUp(options);
@@ -145,6 +155,25 @@ describe('SartEngine', () => {
         expect(Math.abs(toMask(k) - toDigit(k) - 401)).toBeLessThanOrEqual(FRAME / 2 + 1e-6);
         expect(Math.abs(toDigit(k) - t0 - k * 1301)).toBeLessThanOrEqual(FRAME / 2 + 1e-6);
       }
+    });
+    it.each([
+      { during: 'a mask', at: (run: Run) => run.toMask(2) + 100 },
+      { during: 'a digit', at: (run: Run) => run.toDigit(3) + 50 },
+    ])('after a stall longer than a phase during $during, every later phase keeps its whole time', ({ at }) => {
+      const run = started();
+      const { toDigit, toMask, tapAt, finish, clock } = run;
+      const t0 = toDigit(0);
+      clock.advance(at(run) - clock.monotonic());
+      run.stall(1500);
+      const digit = toDigit(4);
+      expect(digit - t0).toBeGreaterThan(4 * 1150 + FRAME);
+      tapAt(digit + 180);
+      for (const k of [3, 4, 5, 20]) {
+        expect(toMask(k) - toDigit(k)).toBeGreaterThanOrEqual(250 - FRAME / 2);
+        if (k > 3) expect(toDigit(k + 1) - toMask(k)).toBeGreaterThanOrEqual(900 - FRAME / 2);
+      }
+      expect(toDigit(21) - toDigit(5)).toBeCloseTo(16 * 1150, 6);
+      expect(finish()).toMatchObject({ TANTT: 1, avgResponseTime: 180 });
     });
   });
 

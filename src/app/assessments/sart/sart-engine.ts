@@ -44,8 +44,9 @@ interface Trial {
 /**
  * The SART run: the digit sequence, the digit and mask phases and the counting of taps. Onsets keep
  * an absolute schedule (digit k at t0 + k × cycle), each made visible in an animation frame whose
- * time is recorded, so lateness never adds up; a tap is timed by its event's own time stamp and
- * counted for the trial that was on show at that moment.
+ * time is recorded, so lateness within a frame never adds up, and a stall moves the schedule rather
+ * than cutting a phase short; a tap is timed by its event's own time stamp and counted for the trial
+ * that was on show at that moment.
  */
 export class SartEngine {
   intervalTime = DEFAULT_NUMBER_INTERVAL;
@@ -173,7 +174,7 @@ export class SartEngine {
     this.wholeArray.push(digit);
   }
 
-  /** Milliseconds since the run's first digit was shown. */
+  /** Milliseconds since the run's first digit was shown, less what stalls moved the schedule by. */
   get clickedTime(): number {
     return this.testStarted && this.trials.length > 0 ? Math.floor(this.deps.monotonic() - this.t0) : 0;
   }
@@ -234,6 +235,7 @@ export class SartEngine {
       return;
     }
     if (k === 0) this.t0 = frameTime;
+    else this.keepPace(frameTime, this.t0 + k * this.cycle());
     const digit = this.wholeArray[k] ?? 0;
     this.TotalArrayValue = digit;
     this.showNumber = true;
@@ -247,6 +249,7 @@ export class SartEngine {
   Crossmark(frameTime: number): void {
     const trial = this.trials[this.numCount];
     if (trial) trial.maskOnset = frameTime;
+    this.keepPace(frameTime, this.t0 + this.numCount * this.cycle() + this.intervalTime);
     this.showNumber = false;
     this.hideInvalidTap();
     this.numCount++;
@@ -337,6 +340,15 @@ export class SartEngine {
     this.generateArray();
     this.testStarted = true;
     this.at(undefined, (t) => this.numbers(t));
+  }
+
+  /**
+   * A phase that began more than a frame late (the page was stalled) moves the rest of the schedule
+   * with it, so it and every later phase keep their whole time.
+   */
+  private keepPace(onset: number, scheduled: number): void {
+    const late = onset - scheduled;
+    if (late > this.frameMs) this.t0 += late;
   }
 
   private cycle(): number {

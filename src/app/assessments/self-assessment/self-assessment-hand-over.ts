@@ -1,22 +1,33 @@
 import { Injectable } from '@angular/core';
 
+/** Scores the questionnaire handed to the result screen, kept until the backend has taken them. */
+export interface PendingScores {
+  readonly focus: number;
+  readonly awareness: number;
+}
+
 /**
  * The scores of the last questionnaire sent to the result screen and not yet submitted. The
- * result screen submits a result only when it takes it from here, so a return to a result still
- * in the history, a reload or a typed address shows it without sending it again.
+ * result screen submits only scores it finds here, so a typed address or a reload shows a result
+ * without sending it; they stay until a "success" reply, so an entry after a failure or offline
+ * sends them.
  */
 @Injectable({ providedIn: 'root' })
 export class SelfAssessmentHandOver {
-  private pending?: { focus: number; awareness: number };
+  private pending?: PendingScores;
 
   handOver(focus: number, awareness: number): void {
     this.pending = { focus, awareness };
   }
 
-  /** True once for the scores handed over; the hand-over is used up either way. */
-  take(focus: number, awareness: number): boolean {
+  /** The scores handed over, when they are the ones given. */
+  pendingFor(focus: number, awareness: number): PendingScores | undefined {
     const pending = this.pending;
-    this.pending = undefined;
-    return pending !== undefined && pending.focus === focus && pending.awareness === awareness;
+    return pending && pending.focus === focus && pending.awareness === awareness ? pending : undefined;
+  }
+
+  /** The backend has taken these scores. */
+  sent(scores: PendingScores): void {
+    if (this.pending === scores) this.pending = undefined;
   }
 }

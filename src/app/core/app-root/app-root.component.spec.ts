@@ -19,6 +19,7 @@ import { FirstScreen } from '../first-screen';
 import { HelperService } from '../helper.service';
 import { LocalStorageService, TOKEN_KEY } from '../local-storage.service';
 import { NOTIFICATION_HANDLER } from '../notification-handler';
+import { LocalNotificationService } from '../../settings/local-notification.service';
 import { StringCatalogue } from '../string-catalogue';
 import { TrainingService } from '../training.service';
 import { EXIT_TOAST } from '../exit-hint';
@@ -44,11 +45,18 @@ describe('AppRootComponent', () => {
   let helper: HelperService;
   let training: TrainingService;
   let toasts: string[];
-  const notificationService = { isNotificationTrigger: false, showNotificationPopup: vi.fn() };
+  const notificationService = {
+    isNotificationTrigger: false,
+    showNotificationPopup: vi.fn(),
+    showTappedNotification: vi.fn(),
+    clearNotificationTrigger: vi.fn(),
+  };
   /** Marks the first screen as drawn and the browser as idle. */
   let firstScreenUp: () => void;
 
-  function setUp(options: { ready?: boolean; platform?: 'ios' | 'android'; firstScreenUp?: boolean } = {}): void {
+  function setUp(
+    options: { ready?: boolean; platform?: 'ios' | 'android'; firstScreenUp?: boolean; realReminders?: boolean } = {},
+  ): void {
     const setup = platformFakes();
     const idle = signal(false);
     const up = new Promise<void>((resolve) => (firstScreenUp = () => (idle.set(true), resolve())));
@@ -59,12 +67,16 @@ describe('AppRootComponent', () => {
     toasts = [];
     notificationService.isNotificationTrigger = false;
     notificationService.showNotificationPopup.mockReset();
+    notificationService.showTappedNotification.mockReset();
+    notificationService.clearNotificationTrigger.mockReset();
     const overlay = { present: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({
       providers: [
         ...setup.providers,
         { provide: AppLifecycle, useValue: lifecycle },
-        { provide: NOTIFICATION_HANDLER, useValue: notificationService },
+        options.realReminders
+          ? { provide: NOTIFICATION_HANDLER, useExisting: LocalNotificationService }
+          : { provide: NOTIFICATION_HANDLER, useValue: notificationService },
         { provide: FirstScreen, useValue: { idle, whenIdle: () => up, whenDrawn: () => up } },
         { provide: AlertController, useValue: { create: vi.fn().mockResolvedValue(overlay) } },
         { provide: LoadingController, useValue: { create: vi.fn().mockResolvedValue(overlay), dismiss: vi.fn() } },
@@ -288,17 +300,23 @@ describe('AppRootComponent', () => {
       expect(training.timezoneName).toBe('Europe/Berlin');
     });
 
-    it('keeps recordings the list names and deletes the others, once the first screen is up', async () => {
+    it('keeps recordings the list names when the first screen is up and deletes the others', async () => {
       setUp({ firstScreenUp: false });
       fakes.files.addFile('file:///data/HV/myprogram/Calm/Calm.mp3');
       fakes.files.addFile('file:///data/HV/myprogram/Calm/Stray.mp3');
       fakes.store.data.set('getDownloadedFileList', '["Calm.mp3"]');
       create();
       await settle();
-      expect(fakes.files.files()).toHaveLength(2);
+      // A download that finishes before the first screen is up.
+      fakes.files.addFile('file:///data/HV/myprogram/Calm/Fresh.mp3');
+      fakes.store.data.set('getDownloadedFileList', '["Calm.mp3","Fresh.mp3"]');
+      expect(fakes.files.files()).toHaveLength(3);
       firstScreenUp();
       await settle();
-      expect(fakes.files.files()).toEqual(['file:///data/HV/myprogram/Calm/Calm.mp3']);
+      expect(fakes.files.files().sort()).toEqual([
+        'file:///data/HV/myprogram/Calm/Calm.mp3',
+        'file:///data/HV/myprogram/Calm/Fresh.mp3',
+      ]);
     });
 
     it('fetches the overlays only once the first screen is up', async () => {
@@ -557,6 +575,7 @@ describe('AppRootComponent', () => {
       await settle();
       expect(training.isDevicePauseModeON).toBe(false);
       expect(helper.backbutton).toBe(0);
+      expect(notificationService.clearNotificationTrigger).toHaveBeenCalledTimes(1);
       // Once at once, and again because the mode still reported itself active.
       expect(fakes.backgroundMode.calls).toEqual([
         ['setEnabled', false],
@@ -592,27 +611,57 @@ describe('AppRootComponent', () => {
   describe('notification events', () => {
     const notification = { id: 3 };
 
-    it.each([
-      ['click', 'ios', false, true, [[notification]], []],
-      ['click', 'ios', false, false, [[notification]], []],
-      ['click', 'android', false, false, [[notification]], []],
-      ['click', 'android', false, true, [], []],
-      ['trigger', 'ios', false, false, [[notification, true]], [3]],
-      ['trigger', 'android', false, false, [[notification, true]], [3]],
-      ['trigger', 'ios', true, false, [[notification]], []],
-      ['trigger', 'android', true, false, [], []],
-    ] as const)(
-      '%s on %s (paused %s, after a delivery %s) shows %j and clears %j',
-      async (event, platform, paused, triggered, prompts, cleared) => {
+    it.each(['ios', 'android'] as const)(
+      'on %s hands a tap to the reminders, which tell a delivery’s own tap',
+      async (platform) => {
         setUp({ platform });
         create();
         await settle();
-        training.isDevicePauseModeON = paused;
-        notificationService.isNotificationTrigger = triggered;
-        if (event === 'click') fakes.notifications.click(notification);
-        else fakes.notifications.trigger(notification);
-        expect(notificationService.showNotificationPopup.mock.calls).toEqual(prompts);
-        expect(fakes.notifications.removedDelivered).toEqual(cleared);
+        fakes.notifications.click(notification);
+        expect(notificationService.showTappedNotification.mock.calls).toEqual([[notification]]);
+        expect(notificationService.showNotificationPopup).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      ['ios', false, [[notification, true]], [3]],
+      ['android', false, [[notification, true]], [3]],
+      ['ios', true, [[notification]], []],
+      ['android', true, [], []],
+    ] as const)('trigger on %s (paused %s) shows %j and clears %j', async (platform, paused, prompts, cleared) => {
+      setUp({ platform });
+      create();
+      await settle();
+      training.isDevicePauseModeON = paused;
+      fakes.notifications.trigger(notification);
+      expect(notificationService.showNotificationPopup.mock.calls).toEqual(prompts);
+      expect(fakes.notifications.removedDelivered).toEqual(cleared);
+    });
+
+    it.each([
+      ['the tap of another reminder', [{ id: 3 }, { id: 30 }], false, 2],
+      ['a tap after a resume', [{ id: 3 }], true, 2],
+      ['nothing more for its own tap', [{ id: 3 }], false, 1],
+    ])(
+      'on android, after a delivery in the foreground showed its prompt, shows %s',
+      async (_case, taps, resume, shown) => {
+        setUp({ platform: 'android', realReminders: true });
+        signIn();
+        const prompt = vi.spyOn(helper, 'showConfirmationPopup').mockResolvedValue(undefined);
+        const message = vi.spyOn(helper, 'showSuccessMessage').mockResolvedValue(undefined);
+        create();
+        await settle();
+        fakes.notifications.trigger({ id: 3 });
+        await settle();
+        if (resume) {
+          lifecycle.pause();
+          lifecycle.resume();
+        }
+        for (const tap of taps) {
+          fakes.notifications.click(tap);
+          await settle();
+        }
+        expect(prompt.mock.calls.length + message.mock.calls.length).toBe(shown);
       },
     );
   });

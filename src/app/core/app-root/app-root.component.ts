@@ -238,12 +238,10 @@ export class AppRootComponent {
   }
 
   private subscribeToNotifications(): void {
-    this.localNotifications.onClick((notification) => {
-      // On Android a delivery in the foreground has shown its prompt already.
-      if (this.platformInfo.name() === 'ios' || !this.localNotificationService.isNotificationTrigger) {
-        this.localNotificationService.showNotificationPopup(notification);
-      }
-    });
+    // On Android a delivery in the foreground has shown its prompt already; the reminders tell its tap.
+    this.localNotifications.onClick((notification) =>
+      this.localNotificationService.showTappedNotification(notification),
+    );
     this.localNotifications.onTrigger((notification) => this.onNotificationDelivered(notification));
   }
 
@@ -264,7 +262,8 @@ export class AppRootComponent {
 
   /**
    * Deletes recordings the download list does not name; an unreadable or empty list deletes nothing.
-   * The file handling is fetched and run once the first screen is up.
+   * The file handling is fetched and run once the first screen is up, and reads the list again
+   * then: a download that finished meanwhile is named in it.
    */
   private async pruneDownloads(): Promise<void> {
     const names = await readDownloadList(this.localStorageService);
@@ -272,7 +271,7 @@ export class AppRootComponent {
     void this.firstScreen
       .whenIdle()
       .then(() => import('../file-utility.service'))
-      .then(({ FileUtilityService }) => this.injector.get(FileUtilityService).removeCorruptedFiles(names))
+      .then(({ FileUtilityService }) => this.injector.get(FileUtilityService).pruneDownloads())
       .catch(() => undefined);
   }
 
@@ -280,6 +279,7 @@ export class AppRootComponent {
     void this.backgroundMode.disable();
     this.helperService.backbutton = 0;
     this.trainingService.isDevicePauseModeON = false;
+    this.localNotificationService.clearNotificationTrigger();
     if (await this.backgroundMode.isActive()) void this.backgroundMode.disable();
   }
 

@@ -299,15 +299,48 @@ describe('TabsPage', () => {
       expect(played).toEqual(audio);
     });
 
-    it('is created hidden with the frame and shown while the visibility is true', async () => {
-      const dialog = () =>
-        (fixture.nativeElement as HTMLElement).querySelector('app-tabs app-dialog-modal .dialog-box');
-      expect(dialog()).toBeNull();
+    it('is created hidden once the first screen is up, with its questions and the offline alert', async () => {
+      const root = fixture.nativeElement as HTMLElement;
+      const offline = vi.spyOn(helper, 'showNetworkError').mockResolvedValue();
+      await fakes.store.set(
+        'hv_HowDoYouFeel',
+        JSON.stringify({
+          responseStatus: 'success',
+          feelings: {
+            descriptionText: '',
+            questions: [1, 2, 3].map((quesID) => ({ quesID, question: `Question ${quesID}` })),
+            scaleOptions: { from: 1, to: 5 },
+          },
+        }),
+      );
+      fakes.network.connected = false;
+      await fixture.whenStable();
+      expect(offline).not.toHaveBeenCalled();
+
+      // The first screen's frame, then the idle moment.
+      fakes.clock.advance(16);
+      await vi.waitFor(() => expect(offline).toHaveBeenCalledTimes(1), POLL);
+      expect(root.querySelector('app-tabs .dialog-overlay')).toBeNull();
+
+      // Its first showing already holds the stored questions.
       helper.setDialogVisibilityNext(true);
       await fixture.whenStable();
-      expect(dialog()?.classList.contains('trainingDialog')).toBe(true);
-      expect(dialog()?.querySelector('app-how-do-you-feel')).not.toBeNull();
+      const box = root.querySelector('app-tabs app-dialog-modal .dialog-box');
+      expect(box?.classList.contains('trainingDialog')).toBe(true);
+      expect(box?.querySelectorAll('app-how-do-you-feel fieldset.question').length).toBe(3);
     });
+  });
+
+  it('turns off the iOS swipe back of its own outlet', async () => {
+    await go('/tabs/my-progress');
+    const outlet = (fixture.nativeElement as HTMLElement).querySelector('app-tabs ion-router-outlet') as HTMLElement & {
+      swipeGesture?: boolean;
+      swipeHandler?: unknown;
+    };
+    // Without a setting of its own, the outlet takes the iOS default once the element is ready.
+    await vi.waitFor(() => expect(outlet.swipeGesture).toBeDefined(), POLL);
+    expect(outlet.swipeGesture).toBe(false);
+    expect(outlet.swipeHandler).toBeUndefined();
   });
 
   describe('hardware back', () => {

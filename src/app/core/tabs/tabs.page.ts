@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { Location, PlatformLocation } from '@angular/common';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,6 +17,8 @@ import { AppLifecycle } from '../../platform/app-lifecycle';
 import { ListenerHandle } from '../../platform/listener-handle';
 import { HowDoYouFeelComponent } from '../../progress/how-do-you-feel/how-do-you-feel.component';
 import { DialogModalComponent } from '../dialog-modal/dialog-modal.component';
+import { DialogUnavailableComponent } from '../dialog-modal/dialog-unavailable.component';
+import { FirstScreen } from '../first-screen';
 import { HelperService } from '../helper.service';
 import { StringCatalogue } from '../string-catalogue';
 import { TrainingService } from '../training.service';
@@ -97,6 +99,7 @@ const backButtonRegistrations = new WeakMap<AppLifecycle, ListenerHandle>();
     IonMenuToggle,
     IonRouterOutlet,
     DialogModalComponent,
+    DialogUnavailableComponent,
     HowDoYouFeelComponent,
   ],
   templateUrl: './tabs.page.html',
@@ -116,6 +119,9 @@ export class TabsPage {
   readonly pageTitle = this.trainingService.currentTitle;
   readonly currentPageURL = this.trainingService.currentPage;
   readonly showHowDoYouFeelPopUp = this.helperService.dialogVisible;
+  private readonly firstScreenIdle = inject(FirstScreen).idle;
+  /** The rating dialog is built once the first screen is up, so that it has its questions when first shown. */
+  protected readonly ratingDialogDue = computed(() => this.firstScreenIdle() || this.showHowDoYouFeelPopUp());
   /** State of the minimise rule of the hardware back handler. */
   resumeApp = true;
   /** The string catalogue, loaded afresh whenever the frame is created. */

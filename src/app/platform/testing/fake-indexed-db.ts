@@ -1,7 +1,8 @@
 /**
  * A small in-memory IndexedDB for unit tests of the web store and file system (jsdom has none):
  * string keys, bound key ranges, transactions that apply all their requests or none, and writes
- * that can be made to fail, which aborts their transaction as a full quota does.
+ * that can be made to fail, which aborts their transaction as a full quota does (at the request,
+ * or only at the commit, after the requests succeeded).
  */
 type Key = string;
 
@@ -120,6 +121,12 @@ class FakeTransaction {
       setTimeout(() => this.next());
       return;
     }
+    if (this.mode === 'readwrite' && this.db.failCommits) {
+      // As a full disk does: every request succeeded, and the commit itself fails.
+      this.error = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      this.abort();
+      return;
+    }
     this.finished = true;
     this.db.data = this.working;
     this.oncomplete?.();
@@ -128,7 +135,10 @@ class FakeTransaction {
 
 class FakeDatabase {
   data = new Map<Key, unknown>();
+  /** Each write request fails. */
   failWrites = false;
+  /** Write requests succeed, then their transaction fails to commit. */
+  failCommits = false;
   readonly stores = new Set<string>();
 
   createObjectStore(name: string): void {

@@ -7,6 +7,8 @@ import { TrainingService } from '../../core/training.service';
 import { TranslationService } from '../../core/translation.service';
 import { Clock } from '../../platform/clock';
 import { FakeClock, platformFakes } from '../../platform/testing';
+import type { Chart } from 'chart.js';
+import { ChartTooltips } from '../chart/chart-tooltips';
 import { AssessmentResultPage } from './assessment-result.page';
 
 const CATALOGUE = {
@@ -129,7 +131,27 @@ describe('AssessmentResultPage', () => {
     expect([page.meanReactionValue(), page.overallAccuracyValue()]).toEqual([453, 0]);
     expect(page.mindfulResult()).toBe('somewhat mindful');
     expect(page.sartGraphs()[0]).toMatchObject({ boldWords: true, year: 2026, maxWord: 'Mean Reaction' });
-    expect(helper.hideLoader).not.toHaveBeenCalled();
+    // The three requests out together share one loader, hidden with the last reply.
+    expect(helper.showLoader).toHaveBeenCalledTimes(1);
+    expect(helper.hideLoader).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap on either tab, the active one included, hides the tooltips of the graphs shown', () => {
+    const chart = {
+      active: ['point'] as unknown[],
+      getActiveElements: () => chart.active,
+      setActiveElements: (elements: unknown[]) => void (chart.active = elements),
+      tooltip: { getActiveElements: () => chart.active, setActiveElements: () => undefined },
+      update: () => undefined,
+    };
+    TestBed.inject(ChartTooltips).add(chart as unknown as Chart);
+    page.ionViewWillEnter();
+    page.setActive('self');
+    expect(chart.active).toEqual([]);
+    page.setActive('sart');
+    chart.active = ['point'];
+    page.setActive('sart');
+    expect(chart.active).toEqual([]);
   });
 
   it('offline every request alerts and leaves the graphs as they were', async () => {

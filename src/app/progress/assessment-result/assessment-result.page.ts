@@ -13,8 +13,10 @@ import { isInTabFrame } from '../../core/tabs/in-tab-frame';
 import { TrainingService } from '../../core/training.service';
 import { TranslationService } from '../../core/translation.service';
 import { Clock } from '../../platform/clock';
+import { ChartTooltips } from '../chart/chart-tooltips';
 import { AssessmentSeries } from '../fortnight-graph/assessment-series';
 import { FortnightBlockComponent } from '../fortnight-graph/fortnight-block.component';
+import { ProgressRequests } from '../progress-request';
 import { SlidesComponent } from '../slides/slides.component';
 
 type AssessmentTab = 'self' | 'sart';
@@ -125,6 +127,7 @@ export class AssessmentResultPage implements OnInit {
   private readonly translationService = inject(TranslationService);
   private readonly helperService = inject(HelperService);
   private readonly clock = inject(Clock);
+  private readonly chartTooltips = inject(ChartTooltips);
   readonly inTabs = isInTabFrame(inject(ActivatedRoute));
 
   activeMonth = 0;
@@ -145,10 +148,15 @@ export class AssessmentResultPage implements OnInit {
     return list.length ? list : DEFAULT_GRAPHS;
   });
 
-  private readonly assessments = new AssessmentSeries(inject(HelperService), inject(ApiService), {
-    activeMonth: () => this.activeMonth,
-    boldWords: true,
-  });
+  private readonly assessments = new AssessmentSeries(
+    inject(HelperService),
+    inject(ApiService),
+    inject(ProgressRequests),
+    {
+      activeMonth: () => this.activeMonth,
+      boldWords: true,
+    },
+  );
   readonly selfAssessmentGraphs = this.assessments.selfAssessmentGraphs;
   readonly sartGraphs = this.assessments.sartGraphs;
   readonly mindfulResult = computed(() => {
@@ -185,8 +193,9 @@ export class AssessmentResultPage implements OnInit {
     return this.activeMenu() === tab;
   }
 
-  /** The tab's graphs replace the others (their tooltips go with them) and are asked again. */
+  /** Every tab tap, the active tab's included, hides the tooltips first; the tab's graphs are asked again. */
   setActive(tab: AssessmentTab): void {
+    this.chartTooltips.hideAll();
     this.activeMenu.set(tab);
     const list = this.graphList();
     this.selectedGraphOption(tab === 'self' ? (list[1] ?? SELF_GRAPH) : (list[2] ?? SART_GRAPH));

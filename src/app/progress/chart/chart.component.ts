@@ -8,10 +8,13 @@ import {
   inject,
   input,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
 import type { Chart, ChartConfiguration } from 'chart.js';
 import { LatestRun } from '../../core/latest-run';
+import { ChartTooltips } from './chart-tooltips';
+import { CHART_NEEDS_CONNECTION } from './needs-connection';
 
 /** The chart library's constructor, loaded on first use so that no start-up chunk carries it. */
 export type ChartConstructor = new (canvas: HTMLCanvasElement, config: ChartConfiguration) => Chart;
@@ -23,15 +26,30 @@ export const CHART_LOADER = new InjectionToken<() => Promise<ChartConstructor>>(
 
 /**
  * Draws one Chart.js chart from `config`, drawing it anew whenever the configuration changes.
- * `drawn` hands out the drawn chart for restyling after each drawing.
+ * `drawn` hands out the drawn chart for restyling after each drawing. A tap on the chart hides the
+ * tooltips of every other chart.
  */
 @Component({
   selector: 'app-chart',
-  template: `<canvas #canvas role="img" [attr.aria-label]="label() || null"></canvas>`,
+  template: `<canvas #canvas role="img" [attr.aria-label]="label() || null"></canvas>
+    @if (failed()) {
+      <p class="chart-unavailable">{{ needsConnection }}</p>
+    }`,
   styles: `
     :host {
       display: block;
       position: relative;
+    }
+    .chart-unavailable {
+      position: absolute;
+      inset: 0;
+      margin: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      padding: 0 16px;
+      text-align: center;
+      color: #333333;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,8 +62,11 @@ export class ChartComponent {
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private readonly load = inject(CHART_LOADER);
+  private readonly tooltips = inject(ChartTooltips);
   private readonly draws = new LatestRun();
   private chart: Chart | undefined;
+  protected readonly failed = signal(false);
+  protected readonly needsConnection = CHART_NEEDS_CONNECTION;
 
   constructor() {
     effect(() => {
@@ -53,8 +74,7 @@ export class ChartComponent {
     });
     inject(DestroyRef).onDestroy(() => {
       this.draws.cancel();
-      this.chart?.destroy();
-      this.chart = undefined;
+      this.replace(undefined);
     });
   }
 
@@ -65,11 +85,36 @@ export class ChartComponent {
       ChartClass = await this.load();
     } catch (error) {
       console.warn('The chart library did not load.', error);
+      if (isCurrent()) this.failed.set(true);
       return;
     }
     if (!isCurrent()) return;
-    this.chart?.destroy();
-    this.chart = new ChartClass(this.canvas().nativeElement, config);
-    this.drawn.emit(this.chart);
+    this.failed.set(false);
+    this.replace(new ChartClass(this.canvas().nativeElement, this.withTapHandling(config)));
+    if (this.chart) this.drawn.emit(this.chart);
+  }
+
+  private replace(chart: Chart | undefined): void {
+    if (this.chart) {
+      this.tooltips.delete(this.chart);
+      this.chart.destroy();
+    }
+    this.chart = chart;
+    if (chart) this.tooltips.add(chart);
+  }
+
+  /** The chart under the finger updates its own tooltip; every other chart's is hidden. */
+  private withTapHandling(config: ChartConfiguration): ChartConfiguration {
+    const options = config.options ?? {};
+    return {
+      ...config,
+      options: {
+        ...options,
+        onClick: (event, elements, chart) => {
+          this.tooltips.hideAll(chart);
+          options.onClick?.call(chart, event, elements, chart);
+        },
+      },
+    };
   }
 }

@@ -1,10 +1,9 @@
 import { computed, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { HelperService } from '../../core/helper.service';
 import { LatestRun } from '../../core/latest-run';
 import { isRecord } from '../../core/stored-json';
+import { ProgressRequests, successReply } from '../progress-request';
 import { SartGraphs, SelfAssessmentGraphs, sartGraphs, selfAssessmentGraphs } from './fortnight-graph';
 
 /** The query of a year's series. */
@@ -37,6 +36,7 @@ export class AssessmentSeries {
   constructor(
     private readonly helperService: HelperService,
     private readonly apiService: ApiService,
+    private readonly requests: ProgressRequests,
     private readonly settings: { activeMonth: () => number; boldWords: boolean },
   ) {}
 
@@ -65,27 +65,16 @@ export class AssessmentSeries {
     return { activeMonth: this.settings.activeMonth(), year: query.yearID, boldWords: this.settings.boldWords };
   }
 
-  /** Offline: the alert and nothing else. The loader closes itself; no reply hides it. */
+  /** Offline: the alert and nothing else. */
   private async load(
     query: YearQuery,
     url: string,
     runs: LatestRun,
     apply: (reply: Record<string, unknown>) => boolean,
   ): Promise<void> {
-    if (!this.helperService.isNetworkConnected()) {
-      void this.helperService.showNetworkError();
-      return;
-    }
-    const isCurrent = runs.start();
-    void this.helperService.showLoader();
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(this.apiService.get<unknown>(url, query));
-    } catch {
-      if (isCurrent()) void this.helperService.showNetworkError();
-      return;
-    }
-    if (!isCurrent()) return;
-    if (!isSuccess(reply) || !apply(reply)) void this.helperService.showNetworkError();
+    const outcome = await this.requests.latest(runs, url, query);
+    if (outcome === 'offline' || outcome === 'stale') return;
+    const reply = successReply(outcome);
+    if (!reply || !apply(reply)) void this.helperService.showNetworkError();
   }
 }

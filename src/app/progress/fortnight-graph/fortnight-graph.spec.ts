@@ -1,9 +1,13 @@
 import type { ChartConfiguration } from 'chart.js';
+import { drawRecorded } from '../chart/testing/recorded-chart';
 import {
+  FortnightGraph,
   averageArray,
   fortnightChart,
+  fortnightSummary,
   getQuadrant,
   maxNumber,
+  monthValues,
   readSeries,
   roundHalfUp,
   sartGraphs,
@@ -19,11 +23,26 @@ const context = { activeMonth: 2, year: 2022, boldWords: false };
 
 describe('month values', () => {
   it.each([
-    ['both fortnights', [4, -1, 6], [2, 8, -1], [3, 8, 6]],
-    ['one fortnight counts whole', [80], [-1], [80]],
-    ['no result is 0', [-1], [-1], [0]],
-  ])('%s', (_, first, second, expected) => {
-    expect(averageArray(first, second, -1)).toEqual(expected);
+    ['both fortnights', [4, -1, 6], [2, 8, -1], [3, 8, 6], [3, 8, 6]],
+    ['one fortnight counts whole', [80], [-1], [80], [80]],
+    ['no result is a gap in the graph and 0 for the header', [-1], [-1], [null], [0]],
+  ])('%s', (_, first, second, graphed, counted) => {
+    expect(monthValues(first, second, -1)).toEqual(graphed);
+    expect(averageArray(first, second, -1)).toEqual(counted);
+  });
+
+  it.each([
+    ['SART', -1, sartGraphs, 'mean_reaction_details', 'meanReaction'],
+    ['self-assessment', 999, selfAssessmentGraphs, 'focused_details', 'focus'],
+  ] as const)('a %s month without results is drawn as a gap, never as a value', (_, missing, build, field, graph) => {
+    const reply = { [field]: { fn1: months(missing, { 2: 4 }), fn2: months(missing) } };
+    const drawn = (build(reply, context) as unknown as Record<string, FortnightGraph>)[graph];
+    expect(drawn.values).toEqual(months(Number.NaN, { 2: 4 }).map((v) => (Number.isNaN(v) ? null : v)));
+    const config = fortnightChart(drawn, MONTHS);
+    for (const dataset of config.data.datasets) {
+      expect((dataset.data as { y: number | null }[]).map((p) => p.y)).toEqual(drawn.values);
+    }
+    expect(fortnightSummary(drawn, MONTHS)).toContain(' 2022: JAN no result, FEB no result, MAR 4, APR no result');
   });
 
   it('follows the first list’s length and reads a damaged reply as missing', () => {
@@ -88,9 +107,10 @@ describe('header values', () => {
 });
 
 describe('ranges', () => {
-  it('SART from the floor of the smallest to the ceiling of the largest', () => {
+  it('SART from the floor of the smallest to the ceiling of the largest result', () => {
     expect(sartRange([412.4, 0, 455.2])).toEqual([0, 456]);
     expect(sartRange([452, 452])).toEqual([451, 453]);
+    expect(sartRange([null, 412.4, null, 455.2])).toEqual([412, 456]);
   });
 
   it.each([
@@ -103,19 +123,17 @@ describe('ranges', () => {
 });
 
 describe('tooltip', () => {
-  const series = { fn1: months(-1, { 3: 80 }), fn2: months(-1) };
-
-  it('names the month and both fortnights as received', () => {
-    expect(tooltipContent(3, 80, series, MONTHS)).toEqual({
+  it.each([
+    ['SART', -1],
+    ['self-assessment', 999],
+  ])('a %s month names both fortnights, a missing one in words, not as its marker', (_, missing) => {
+    const series = { fn1: months(missing, { 3: 80 }), fn2: months(missing, { 4: 2 }) };
+    expect(tooltipContent(3, 80, series, MONTHS, missing)).toEqual({
       title: 'APR',
-      lines: ['FortNight 1: 80', 'FortNight 2: -1'],
+      lines: ['FortNight 1: 80', 'FortNight 2: no result'],
     });
-    expect(tooltipContent(3, null, series, MONTHS)).toBeUndefined();
-  });
-
-  it('a self-assessment without a second fortnight shows 999', () => {
-    const self = { fn1: months(999, { 0: 4 }), fn2: months(999) };
-    expect(tooltipContent(0, 2, self, MONTHS)?.lines[1]).toBe('FortNight 2: 999');
+    expect(tooltipContent(4, 2, series, MONTHS, missing)?.lines).toEqual(['FortNight 1: no result', 'FortNight 2: 2']);
+    expect(tooltipContent(5, null, series, MONTHS, missing)).toBeUndefined();
   });
 });
 
@@ -158,5 +176,47 @@ describe('fortnightChart', () => {
       ['AWARE', 40],
       ['AUTOPILOT', 160],
     ]);
+  });
+});
+
+describe('drawn by Chart.js', () => {
+  const sart = sartGraphs(
+    {
+      mean_reaction_details: { fn1: months(-1, { 0: 400, 2: 500, 5: 450 }), fn2: months(-1) },
+      overall_accuracy_details: {},
+    },
+    context,
+  ).meanReaction;
+
+  it('keeps the points at the lowest and highest value whole, the large current-month one included', () => {
+    const { chart } = drawRecorded(fortnightChart(sart, MONTHS));
+    const points = chart.getDatasetMeta(0).data;
+    const { top, bottom } = chart.chartArea;
+    for (const index of [0, 2]) {
+      const point = points[index]!;
+      const radius = (point.options as unknown as { radius: number; borderWidth: number }).radius;
+      expect(point.y - radius).toBeGreaterThanOrEqual(top);
+      expect(point.y + radius).toBeLessThanOrEqual(bottom);
+    }
+    expect(chart.scales['y']!.ticks.map((tick) => tick.value)).toEqual([400, 425, 450, 475, 500]);
+    chart.destroy();
+  });
+
+  it('marks each point with a value on both axes', () => {
+    const { chart, calls } = drawRecorded(fortnightChart(sart, MONTHS));
+    const points = chart.getDatasetMeta(0).data;
+    const { left, bottom } = chart.chartArea;
+    const lines = calls.filter(({ name }) => name === 'moveTo' || name === 'lineTo').map(({ args }) => args);
+    for (const index of [0, 2, 5]) {
+      const { x, y } = points[index]!;
+      expect(lines).toContainEqual([x, bottom]);
+      expect(lines).toContainEqual([x, bottom + 6]);
+      expect(lines).toContainEqual([left - 6, y]);
+      expect(lines).toContainEqual([left, y]);
+    }
+    // Months without a result have no point and no mark.
+    const marked = lines.filter(([, y]) => y === bottom + 6);
+    expect(marked).toHaveLength(3);
+    chart.destroy();
   });
 });

@@ -1,7 +1,8 @@
 import type { Chart, ChartConfiguration, Plugin, ScriptableScaleContext } from 'chart.js';
-import { averageArray, maxNumber } from '../../core/series-math';
+import { averageArray, maxNumber, monthValues } from '../../core/series-math';
+import { DISTRIBUTION_MARK_LENGTH, distributionMarks } from '../chart/distribution-marks';
 
-export { averageArray, maxNumber };
+export { averageArray, maxNumber, monthValues };
 
 /** One measure over a year: the result of each month's first and second fortnight, January first. */
 export interface FortnightSeries {
@@ -34,10 +35,11 @@ export function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5);
 }
 
-/** From the floor of the smallest to the ceiling of the largest value; a flat year is widened. */
-export function sartRange(values: readonly number[]): [number, number] {
-  let low = Math.floor(Math.min(...values));
-  let high = Math.ceil(Math.max(...values));
+/** From the floor of the smallest to the ceiling of the largest result; a flat year is widened. */
+export function sartRange(values: readonly (number | null)[]): [number, number] {
+  const results = values.filter((value): value is number => value !== null);
+  let low = Math.floor(Math.min(...results));
+  let high = Math.ceil(Math.max(...results));
   if (!Number.isFinite(low) || !Number.isFinite(high)) return [0, 1];
   if (low === high) {
     low = Math.max(0, low - 1);
@@ -47,7 +49,7 @@ export function sartRange(values: readonly number[]): [number, number] {
 }
 
 /** Symmetric about 0, wide enough for the largest distance from 0; never zero wide. */
-export function selfAssessmentRange(values: readonly number[]): [number, number] {
+export function selfAssessmentRange(values: readonly (number | null)[]): [number, number] {
   const m = Math.ceil(maxNumber(values));
   return Number.isFinite(m) && m > 0 ? [-m, m] : [-1, 1];
 }
@@ -60,17 +62,22 @@ export function getQuadrant(awareness: number, focus: number): 0 | 1 | 2 {
   return 0;
 }
 
-/** The tooltip of month `x`: its name, then both fortnights as received (a missing one as its marker). */
+/** Shown for a fortnight without a result, in place of its marker. */
+export const NO_RESULT = 'no result';
+
+/** The tooltip of month `x`: its name, then both fortnights as received; none for a month without results. */
 export function tooltipContent(
   x: number,
   value: number | null,
   series: FortnightSeries,
   months: readonly string[],
+  missing: number,
 ): { title: string; lines: string[] } | undefined {
   if (value === null || value === undefined) return undefined;
+  const shown = (entry: number | undefined) => (entry === undefined || entry === missing ? NO_RESULT : String(entry));
   return {
     title: months[x] ?? '',
-    lines: [`FortNight 1: ${String(series.fn1[x])}`, `FortNight 2: ${String(series.fn2[x])}`],
+    lines: [`FortNight 1: ${shown(series.fn1[x])}`, `FortNight 2: ${shown(series.fn2[x])}`],
   };
 }
 
@@ -81,10 +88,12 @@ export interface FortnightGraph {
   id: GraphId;
   key: string;
   colour: string;
-  /** The twelve month values. */
-  values: number[];
+  /** The twelve month values; null for a month without results. */
+  values: (number | null)[];
   /** The fortnights behind them, for the tooltip. */
   series: FortnightSeries;
+  /** The marker of a fortnight without a result. */
+  missing: number;
   range: [number, number];
   /** The year of the request that brought the series. */
   year: number;
@@ -120,12 +129,12 @@ function graph(
   colour: string,
   series: FortnightSeries,
   missing: number,
-  range: (values: number[]) => [number, number],
+  range: (values: (number | null)[]) => [number, number],
   words: { minWord?: string; maxWord?: string },
   context: GraphContext,
 ): FortnightGraph {
-  const values = averageArray(series.fn1, series.fn2, missing);
-  return { id, key, colour, values, series, range: range(values), ...words, ...context };
+  const values = monthValues(series.fn1, series.fn2, missing);
+  return { id, key, colour, values, series, missing, range: range(values), ...words, ...context };
 }
 
 /** The two SART graphs of a reply's `sart_assessment`. */
@@ -153,6 +162,7 @@ export function sartGraphs(sart: unknown, context: GraphContext): SartGraphs {
     { maxWord: 'Overall Accuracy' },
     context,
   );
+  // The header counts a month without results as 0.
   return {
     meanReaction,
     overallAccuracy,
@@ -215,6 +225,7 @@ function axisWords(graph: FortnightGraph): Plugin<'scatter'> {
 export function fortnightChart(graph: FortnightGraph, months: readonly string[]): ChartConfiguration<'scatter'> {
   const points = graph.values.map((y, x) => ({ x, y }));
   const current = (context: { dataIndex: number }) => context.dataIndex === graph.activeMonth;
+  const tooltip = (x: number, y: number | null) => tooltipContent(x, y, graph.series, months, graph.missing);
   return {
     type: 'scatter',
     data: {
@@ -258,9 +269,9 @@ export function fortnightChart(graph: FortnightGraph, months: readonly string[])
           callbacks: {
             title: (items) => {
               const item = items[0];
-              return item ? (tooltipContent(item.dataIndex, item.parsed.y, graph.series, months)?.title ?? '') : '';
+              return item ? (tooltip(item.dataIndex, item.parsed.y)?.title ?? '') : '';
             },
-            label: (item) => tooltipContent(item.dataIndex, item.parsed.y, graph.series, months)?.lines ?? [],
+            label: (item) => tooltip(item.dataIndex, item.parsed.y)?.lines ?? [],
           },
         },
       },
@@ -275,6 +286,7 @@ export function fortnightChart(graph: FortnightGraph, months: readonly string[])
           ticks: {
             autoSkip: false,
             maxRotation: 90,
+            padding: DISTRIBUTION_MARK_LENGTH + 2,
             callback: (value) => months[Number(value)] ?? '',
             font: (context: ScriptableScaleContext) => ({
               size: 10,
@@ -289,19 +301,22 @@ export function fortnightChart(graph: FortnightGraph, months: readonly string[])
         y: {
           min: graph.range[0],
           max: graph.range[1],
+          // Room beyond both ends, so that a point at the lowest or highest value is drawn whole.
+          offset: true,
           ticks: { count: 5, padding: 10, color: '#000000' },
           grid: { display: false },
           border: { color: '#000000' },
         },
       },
     },
-    plugins: [axisWords(graph)],
+    plugins: [axisWords(graph), distributionMarks()],
   };
 }
 
 /** The graph's content in words, for screen readers. */
 export function fortnightSummary(graph: FortnightGraph, months: readonly string[]): string {
-  return `${graph.key} ${graph.year}: ${graph.values.map((v, i) => `${months[i] ?? i + 1} ${roundTo2(v)}`).join(', ')}`;
+  const value = (v: number | null) => (v === null ? NO_RESULT : String(roundTo2(v)));
+  return `${graph.key} ${graph.year}: ${graph.values.map((v, i) => `${months[i] ?? i + 1} ${value(v)}`).join(', ')}`;
 }
 
 function roundTo2(value: number): number {

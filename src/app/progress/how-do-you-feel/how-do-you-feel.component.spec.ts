@@ -308,6 +308,27 @@ describe('HowDoYouFeelComponent', () => {
     await settle();
   });
 
+  it('after "Skip", the next showing sends its rating while the earlier one still hangs', async () => {
+    await create(feelingsReply());
+    await answerContent();
+    await show();
+    [1, 2, 3].forEach((value, i) => choose(i, value));
+    await press('main');
+    expect(posts().length).toBe(1);
+    await press('skip');
+    await answerContent();
+    await show();
+    [4, 4, 4].forEach((value, i) => choose(i, value));
+    await press('main');
+    const [second] = posts();
+    expect(JSON.parse(second.request.body as string).feelings.map((f: { value: number }) => f.value)).toEqual([
+      4, 4, 4,
+    ]);
+    second.flush({ responseStatus: 'success' });
+    await settle();
+    expect(await visible()).toBe(false);
+  });
+
   it('with no questions the main button does nothing and "Skip" closes', async () => {
     fakes.network.connected = false;
     await create();

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { CACHE_POLICIES, ContentCacheService } from '../../core/content-cache.service';
+import { endPracticeGate } from '../../core/dialog-modal/practice-gate';
 import { HelperService } from '../../core/helper.service';
 import { LatestRun } from '../../core/latest-run';
 import { LocalStorageService } from '../../core/local-storage.service';
@@ -12,14 +13,12 @@ import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { isRecord } from '../../core/stored-json';
 import { TrainingService } from '../../core/training.service';
 import { Clock } from '../../platform/clock';
-import { SystemBrowser } from '../../platform/system-browser';
-import { BackendLinksDirective, isOpenableLink } from '../../training/backend-links';
+import { BackendLinksDirective } from '../../training/backend-links';
 import { ChartComponent } from '../chart/chart.component';
 import { CHART_HEIGHT, CHART_WIDTH, FeelingAnswer, feelingsChart } from './how-do-you-feel-chart';
 
 export const PREVIOUS_KEY = 'hv_HowDoYouFeel_previous';
 export const ANSWERS_KEY = 'qel_HowDoYouFeel_answers';
-const TRAINING_DETAIL_PATH = '/tabs/focus-training';
 const SUBMIT = 'Submit';
 const GOT_IT = 'Got it';
 /** A scale this wide is damage; it offers nothing rather than hang the dialog. */
@@ -77,13 +76,13 @@ export class HowDoYouFeelComponent {
   private readonly apiService = inject(ApiService);
   private readonly location = inject(Location);
   private readonly clock = inject(Clock);
-  private readonly systemBrowser = inject(SystemBrowser);
   private readonly posts = new LatestRun();
+  private readonly presses = new LatestRun();
   private readonly shown = this.helperService.dialogVisible;
   /** The content last rendered, to tell a reload of the same questions from new ones. */
   private renderedContent?: string;
-  /** A press is being handled (the rating may be on its way). */
-  private busy = false;
+  /** True while a press of this showing is being handled (the rating may be on its way); a close ends it. */
+  private busy?: () => boolean;
 
   readonly chartWidth = CHART_WIDTH;
   readonly chartHeight = CHART_HEIGHT;
@@ -187,12 +186,13 @@ export class HowDoYouFeelComponent {
   /** The main button: validate and send, then show the comparison, then confirm it. */
   async hDIfinish(_flag = false): Promise<void> {
     // With no questions there is nothing to rate; a press while a rating is being sent waits for it.
-    if (this.busy || !this.questions()?.length) return;
-    this.busy = true;
+    if (this.busy?.() || !this.questions()?.length) return;
+    const busy = this.presses.start();
+    this.busy = busy;
     try {
       await this.finish();
     } finally {
-      this.busy = false;
+      if (this.busy === busy) this.busy = undefined;
     }
   }
 
@@ -265,13 +265,10 @@ export class HowDoYouFeelComponent {
     this.closeHowDoYouFeelModel();
   }
 
-  openLink(url: string): void {
-    if (isOpenableLink(url)) void this.systemBrowser.open(url);
-  }
-
   /** Closes the dialog; on the training detail screen the held recording then starts. */
   closeHowDoYouFeelModel(_n = 0): void {
     this.posts.cancel();
+    this.presses.cancel();
     this.showHowDoYouFeelGraph.set(false);
     this.isGraph.set(false);
     this.previous.set([]);
@@ -279,9 +276,8 @@ export class HowDoYouFeelComponent {
     this.graphConfig.set(undefined);
     // The answers go at once, not only when the reload has read the store.
     this.intializeAnswerIds();
-    this.helperService.setDialogVisibilityNext(false);
+    endPracticeGate(this.helperService, this.trainingService, this.location.path());
     void this.callService();
-    if (this.location.path() === TRAINING_DETAIL_PATH) this.trainingService.setAudioPlayStatusNext(true);
     this.submitted.set(false);
   }
 }

@@ -415,13 +415,20 @@ describe('MyProgressPage', () => {
       expect(callsTo('myProgress/monthlyOverview/v1')[0].query['yearID']).toBe(2022);
       expect(page.yearNumber).toBe(2022);
       expect(page.data2()).toEqual([[3.5], [0]]);
-      expect(helper.hideLoader).not.toHaveBeenCalled();
       replies.set('myProgress/monthlyOverview/v1', () => throwError(() => new Error('offline')));
       await page.callMonthlyReflectionService();
       expect(page.data2()).toEqual([[3.5], [0]]);
       expect(helper.showNetworkError).toHaveBeenCalledTimes(1);
       expect(page.monthlyCharts()[0].data.labels).toEqual(CATALOGUE.myProgress.months);
     });
+  });
+
+  const sartReplyFor = (mean: number) => ({
+    responseStatus: 'success',
+    sart_assessment: {
+      mean_reaction_details: { fn1: new Array(12).fill(mean), fn2: new Array(12).fill(-1) },
+      overall_accuracy_details: {},
+    },
   });
 
   describe('yearly assessment graphs', () => {
@@ -504,6 +511,63 @@ describe('MyProgressPage', () => {
       expect(page.meanReactionValue()).toBe(300);
       expect(page.sartGraphs()[0].year).toBe(2024);
     });
+  });
+
+  describe('every request', () => {
+    const requests: [string, string, (page: MyProgressPage) => Promise<void>][] = [
+      ['overview', 'myProgress/overview/v1', (p) => p.callOverviewService()],
+      ['week', 'myProgress/weeklyOverview/v1', (p) => p.callWeeklyservice()],
+      ['reflection year', 'myProgress/monthlyOverview/v1', (p) => p.callMonthlyReflectionService()],
+      ['self-assessment year', 'getAssessment/resultGraph/v1', (p) => p.callMonthlySelfAssementService()],
+      ['SART year', 'getAssessment/SARTResultGraph/v1', (p) => p.callMonthlySartAssementService()],
+    ];
+
+    it.each(requests)('the %s request hides its loader on the reply, and on a failure', async (_, path, request) => {
+      build();
+      await settle();
+      vi.clearAllMocks();
+      await request(page);
+      replies.set(path, () => throwError(() => new Error('down')));
+      await request(page);
+      await settle();
+      expect(helper.showLoader).toHaveBeenCalledTimes(2);
+      expect(helper.hideLoader).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['week', 'myProgress/weeklyOverview/v1', () => page.slideChanged(3), () => page.data1()],
+      [
+        'SART year',
+        'getAssessment/SARTResultGraph/v1',
+        () => page.monthlySlideChanged(3),
+        () => page.sartGraphs().map((graph) => graph.values),
+      ],
+    ])(
+      'a %s reply that comes after a swipe refused offline is not drawn under the new slide',
+      async (_, path, swipe, shown) => {
+        build();
+        await settle();
+        page.selectedGraphOption('SART Assessment');
+        await settle();
+        const before = shown();
+        const slow = new Subject<unknown>();
+        replies.set(path, () => slow);
+        page.data.currentPage = 2;
+        page.monthlySlideData.currentPage = 2;
+        const pending = path.includes('weekly') ? page.callWeeklyservice() : page.callMonthlySartAssementService();
+        helper.isNetworkConnected.mockReturnValue(false);
+        swipe();
+        slow.next(
+          path.includes('weekly')
+            ? { responseStatus: 'success', weekly: { dayDetails: [{ reflection: 1, duration: 1 }] } }
+            : sartReplyFor(999),
+        );
+        slow.complete();
+        await pending;
+        expect(shown()).toEqual(before);
+        expect(helper.showNetworkError).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 
   it('the score strip writes Day up to 1 and Days above', () => {

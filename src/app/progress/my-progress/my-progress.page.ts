@@ -17,8 +17,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ChartConfiguration } from 'chart.js';
-import { firstValueFrom } from 'rxjs';
-import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { FIRST_ACCESS_KEY } from '../../core/auth.service';
 import { HelperService, storedFlag } from '../../core/helper.service';
@@ -30,10 +28,12 @@ import { TrainingService } from '../../core/training.service';
 import { TranslationService } from '../../core/translation.service';
 import { Clock } from '../../platform/clock';
 import { ChartComponent } from '../chart/chart.component';
+import { CHART_NEEDS_CONNECTION } from '../chart/needs-connection';
 import { AssessmentSeries } from '../fortnight-graph/assessment-series';
 import { FortnightBlockComponent } from '../fortnight-graph/fortnight-block.component';
 import { roundHalfUp } from '../fortnight-graph/fortnight-graph';
 import { TemplateOutlet } from '../../core/template-outlet';
+import { ProgressRequests, successReply } from '../progress-request';
 import { SlidesComponent } from '../slides/slides.component';
 import { ProgressQuery, weekOfSlide } from './progress-query';
 import {
@@ -156,7 +156,8 @@ export class MyProgressPage implements OnInit {
     { field: 'minutesMeditating', labels: ['minute', 'training'] },
     { field: 'totalSession', labels: ['total'] },
   ];
-  private readonly assessments = new AssessmentSeries(inject(HelperService), inject(ApiService), {
+  private readonly requests = inject(ProgressRequests);
+  private readonly assessments = new AssessmentSeries(inject(HelperService), inject(ApiService), this.requests, {
     activeMonth: () => this.activeMonth,
     boldWords: false,
   });
@@ -191,6 +192,8 @@ export class MyProgressPage implements OnInit {
     return this.assessments.sart()?.overallAccuracy.series;
   }
 
+  /** Said in the charts' place when their code cannot be fetched. */
+  readonly chartNeedsConnection = CHART_NEEDS_CONNECTION;
   readonly practiceColour = PRACTICE_COLOUR;
   readonly feelingColour = FEELING_COLOUR;
 
@@ -361,27 +364,12 @@ export class MyProgressPage implements OnInit {
   }
 
   async callOverviewService(): Promise<void> {
-    const query = this.query();
-    if (!this.helperService.isNetworkConnected()) {
-      void this.helperService.showNetworkError();
-      return;
-    }
-    const isCurrent = this.overviewRuns.start();
-    void this.helperService.showLoader();
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(
-        this.apiService.get<unknown>(this.apiService.apiURLs.getUserProgressDataOverView, query),
-      );
-    } catch {
-      if (!isCurrent()) return;
-      this.overviewData.set({});
-      void this.helperService.showNetworkError();
-      return;
-    }
-    void this.helperService.hideLoader();
-    if (!isCurrent()) return;
-    if (!isSuccess(reply)) {
+    const url = this.apiService.apiURLs.getUserProgressDataOverView;
+    const outcome = await this.requests.latest(this.overviewRuns, url, this.query());
+    if (outcome === 'offline' || outcome === 'stale') return;
+    if (outcome === 'failed') this.overviewData.set({});
+    const reply = successReply(outcome);
+    if (!reply) {
       void this.helperService.showNetworkError();
       return;
     }
@@ -421,24 +409,13 @@ export class MyProgressPage implements OnInit {
   async callWeeklyservice(): Promise<void> {
     const back = this.sliderPreviousValue[this.data.currentPage] ?? 0;
     const query = { ...weekOfSlide(new Date(this.clock.now()), back), ...this.query() };
-    if (!this.helperService.isNetworkConnected()) {
-      void this.helperService.showNetworkError();
-      return;
-    }
-    const isCurrent = this.weeklyRuns.start();
-    void this.helperService.showLoader();
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(
-        this.apiService.get<unknown>(this.apiService.apiURLs.getWeeklyReflectionDataForGraph, query),
-      );
-    } catch {
-      if (isCurrent()) this.weeklyFailed();
-      return;
-    }
-    void this.helperService.hideLoader();
-    if (!isCurrent()) return;
-    const weekly = isSuccess(reply) ? reply['weekly'] : undefined;
+    const outcome = await this.requests.latest(
+      this.weeklyRuns,
+      this.apiService.apiURLs.getWeeklyReflectionDataForGraph,
+      query,
+    );
+    if (outcome === 'offline' || outcome === 'stale') return;
+    const weekly = successReply(outcome)?.['weekly'];
     if (!isRecord(weekly)) {
       this.weeklyFailed();
       return;
@@ -504,19 +481,10 @@ export class MyProgressPage implements OnInit {
   async callMonthlyReflectionService(): Promise<void> {
     this.yearNumber = this.slideYear();
     const query = { yearID: this.yearNumber, ...this.query() };
-    const isCurrent = this.monthlyRuns.start();
-    void this.helperService.showLoader();
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(
-        this.apiService.get<unknown>(this.apiService.apiURLs.getMonthlyReflectionDataForGraph, query),
-      );
-    } catch {
-      if (isCurrent()) void this.helperService.showNetworkError();
-      return;
-    }
-    if (!isCurrent()) return;
-    const monthly = isSuccess(reply) ? reply['monthly'] : undefined;
+    const url = this.apiService.apiURLs.getMonthlyReflectionDataForGraph;
+    const outcome = await this.requests.latest(this.monthlyRuns, url, query, false);
+    if (outcome === 'stale') return;
+    const monthly = successReply(outcome)?.['monthly'];
     if (!isRecord(monthly)) {
       void this.helperService.showNetworkError();
       return;

@@ -61,6 +61,8 @@ export function reflectionChartConfig(
           pointHitRadius: 5,
           pointHoverRadius: 10,
           pointHoverBorderWidth: 2,
+          // A point at 0 or at the top of its axis would be cut in half by the edge of the plot.
+          clip: false,
         },
         {
           type: 'bar',

@@ -22,7 +22,7 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
 import { SystemBrowser, isWebAddress } from '../../platform/system-browser';
 import { BackendLinksDirective } from '../../training/backend-links';
-import { htmlOf, openBackendLink } from '../info-page/info-page';
+import { htmlOf } from '../info-page/info-page';
 import { backOrMinimise, isStartHash } from '../../core/exit-rule';
 
 /** Below this height the page does not fit, so it scrolls. */
@@ -63,12 +63,7 @@ export function addressLabel(url: string): string {
     <ion-content [scrollY]="allowScrolling">
       @if (hasData()) {
         <img class="logo" src="assets/img/logo.png" alt="Halvorn" />
-        <div
-          class="html-content"
-          [innerHTML]="aboutHalvorn() | safeHtml"
-          appBackendLinks
-          (linkTapped)="openLink($event)"
-        ></div>
+        <div class="html-content" [innerHTML]="aboutHalvorn() | safeHtml" appBackendLinks></div>
         @if (webAddress) {
           <div class="web-site">
             <ion-button expand="block" class="web-button" (click)="openWebSite()">{{ webLabel }}</ion-button>
@@ -149,10 +144,6 @@ export class AboutHalvornPage {
 
   openWebSite(): void {
     if (this.webAddress) void this.systemBrowser.open(this.webAddress);
-  }
-
-  openLink(href: string): void {
-    openBackendLink(this.systemBrowser, href);
   }
 
   private onHardwareBack(): void {

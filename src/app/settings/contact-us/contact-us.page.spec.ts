@@ -66,7 +66,7 @@ describe('ContactUsPage', () => {
   }
 
   async function submit(): Promise<void> {
-    page.submitQuery();
+    void page.submitQuery();
     await Promise.resolve();
   }
 
@@ -130,6 +130,18 @@ describe('ContactUsPage', () => {
     await fixture.whenStable();
     expect(helper['showError']).toHaveBeenCalledExactlyOnceWith(message);
     expect(page.queryData()).toMatchObject({ subject: 's', comments: 'c' });
+  });
+
+  it('a double tap sends once; the button works again after the reply', async () => {
+    type('s', 'c');
+    await submit();
+    await submit();
+    const sent = http.match((r) => r.url.endsWith(ENDPOINT));
+    expect(sent).toHaveLength(1);
+    sent[0].flush({ responseStatus: 'error', message: 'Try later' });
+    await fixture.whenStable();
+    await submit();
+    http.expectOne((r) => r.url.endsWith(ENDPOINT));
   });
 
   it('keeps the form and shows nothing when no reply comes', async () => {

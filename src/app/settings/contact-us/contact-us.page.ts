@@ -13,6 +13,7 @@ import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { reportedValue } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
+import { OneAtATime } from '../../core/one-at-a-time';
 import { isRecord } from '../../core/stored-json';
 import { isInTabFrame } from '../../core/tabs/in-tab-frame';
 import { TrainingService } from '../../core/training.service';
@@ -81,6 +82,7 @@ function freshQuery(queryType: QueryType = QUERY_TYPES[0]): QueryData {
           placeholder="Enter the subject"
           aria-labelledby="subject-label"
           [maxlength]="maxLength"
+          [counter]="true"
           [value]="queryData().subject"
           (ionInput)="setText('subject', reported($event))"
         ></ion-textarea>
@@ -92,6 +94,7 @@ function freshQuery(queryType: QueryType = QUERY_TYPES[0]): QueryData {
           placeholder="Enter the comment"
           aria-labelledby="comments-label"
           [maxlength]="maxLength"
+          [counter]="true"
           [value]="queryData().comments"
           (ionInput)="setText('comments', reported($event))"
         ></ion-textarea>
@@ -141,6 +144,7 @@ export class ContactUsPage {
   responseData: unknown;
   readonly allowScrolling: boolean;
   protected readonly reported = reportedValue;
+  private readonly sending = new OneAtATime();
 
   constructor() {
     defineRadioGroup();
@@ -178,13 +182,16 @@ export class ContactUsPage {
     this.queryData.update((query) => ({ ...query, [field]: text }));
   }
 
-  submitQuery(): void {
-    const { subject, comments } = this.queryData();
-    if (subject === '' || comments === '') {
-      void this.helperService.showError(MISSING_TEXT_MESSAGE);
-      return;
-    }
-    void this.submitFeedBack();
+  /** A second tap while the query is on its way sends nothing. */
+  submitQuery(): Promise<void> {
+    return this.sending.run(async () => {
+      const { subject, comments } = this.queryData();
+      if (subject === '' || comments === '') {
+        void this.helperService.showError(MISSING_TEXT_MESSAGE);
+        return;
+      }
+      await this.submitFeedBack();
+    });
   }
 
   async submitFeedBack(): Promise<void> {

@@ -12,10 +12,9 @@ import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { answer } from '../../training/testing/catalogue-fixtures';
 import { PrivacyPolicyPage } from '../privacy-policy/privacy-policy.page';
 import { SupportPage } from '../support/support.page';
-import { TermsAndConditionsPage } from '../terms-and-conditions/terms-and-conditions.page';
-import { openBackendLink } from './info-page';
+import { TermsConditionsPage } from '../terms-and-conditions/terms-and-conditions.page';
 
-type InfoPage = SupportPage | TermsAndConditionsPage | PrivacyPolicyPage;
+type InfoPage = SupportPage | TermsConditionsPage | PrivacyPolicyPage;
 
 interface PageCase {
   name: string;
@@ -48,7 +47,7 @@ const CASES: PageCase[] = [
   },
   {
     name: 'terms',
-    page: TermsAndConditionsPage,
+    page: TermsConditionsPage,
     key: 'TermsAndConditionsContentData',
     endpoint: 'get/getTermsAndConditions/v1',
     reply: (text) => ({ responseStatus: 'success', message: '', ios: html('ios only'), android: html(text) }),
@@ -182,18 +181,27 @@ describe('information pages', () => {
       'TermsAndConditionsContentData',
       JSON.stringify({ responseStatus: 'success', ios: html('ios text'), android: html('android text') }),
     );
-    await enter(TermsAndConditionsPage);
+    await enter(TermsConditionsPage);
     expect(shown()).toBe(text);
     await answer(http, 'get/getTermsAndConditions/v1', null, 0);
   });
 
-  it('terms keep the old copy when a success lacks one platform’s text', async () => {
-    const old = { responseStatus: 'success', ios: html('i'), android: html('a') };
+  it.each([
+    ['ios', 'ios', true],
+    ['android', 'android', true],
+    ['ios', 'android', false],
+    ['android', 'ios', false],
+  ] as const)('terms on %s take a success that carries only the %s text: %s', async (platform, side, taken) => {
+    fakes.platform.platform = platform;
+    const old = { responseStatus: 'success', ios: html('old'), android: html('old') };
     await store.setLocalData('TermsAndConditionsContentData', JSON.stringify(old));
-    await enter(TermsAndConditionsPage);
-    await answer(http, 'get/getTermsAndConditions/v1', { responseStatus: 'success', android: html('new') });
+    await enter(TermsConditionsPage);
+    const fresh = { responseStatus: 'success', message: '', [side]: html('new') };
+    await answer(http, 'get/getTermsAndConditions/v1', fresh);
     await flush();
-    expect(await storedValue('TermsAndConditionsContentData')).toEqual(old);
+    expect(await storedValue('TermsAndConditionsContentData')).toEqual(taken ? fresh : old);
+    expect(shown()).toBe(taken ? 'new' : 'old');
+    expect(helper['showError']).toHaveBeenCalledTimes(taken ? 0 : 1);
   });
 
   it('support’s Back is a back step that ends on settings', async () => {
@@ -212,23 +220,5 @@ describe('information pages', () => {
     await answer(http, 'get/getPrivacyPolicy/v1', CASES[1].reply('<p>Fresh</p>'));
     await flush();
     expect(shown()).toBe('<p>Fresh</p>');
-  });
-});
-
-describe('links inside backend HTML', () => {
-  it.each([
-    ['https://www.halvorn.example/help', 'https://www.halvorn.example/help'],
-    [' http://a.example/ ', 'http://a.example/'],
-    ['mailto:support@halvorn.example', 'mailto:support@halvorn.example'],
-    ['tel:+442071234567', 'tel:+442071234567'],
-    ['javascript:alert(1)', undefined],
-    ['#section', undefined],
-    ['file:///etc/passwd', undefined],
-    ['', undefined],
-  ])('%j opens %j outside the app', async (href, opened) => {
-    const { fakes } = platformFakes();
-    openBackendLink(fakes.browser, href);
-    await Promise.resolve();
-    expect(fakes.browser.opened).toEqual(opened ? [opened] : []);
   });
 });

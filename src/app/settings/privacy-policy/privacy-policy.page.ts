@@ -12,9 +12,8 @@ import { LatestRun } from '../../core/latest-run';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
-import { SystemBrowser } from '../../platform/system-browser';
 import { BackendLinksDirective } from '../../training/backend-links';
-import { htmlOf, openBackendLink, styleInfoStatusBar } from '../info-page/info-page';
+import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
 
 /** The privacy policy, open to everyone (the sign-up screen links it). */
 @Component({
@@ -32,7 +31,7 @@ import { htmlOf, openBackendLink, styleInfoStatusBar } from '../info-page/info-p
   ],
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar class="info-toolbar">
+      <ion-toolbar class="back-header">
         <ion-buttons slot="start">
           <ion-back-button text="Back" icon="arrow-back"></ion-back-button>
         </ion-buttons>
@@ -40,19 +39,13 @@ import { htmlOf, openBackendLink, styleInfoStatusBar } from '../info-page/info-p
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <div
-        class="html-content"
-        [innerHTML]="privacyPolicyContentData() | safeHtml"
-        appBackendLinks
-        (linkTapped)="openLink($event)"
-      ></div>
+      <div class="html-content" [innerHTML]="privacyPolicyContentData() | safeHtml" appBackendLinks></div>
     </ion-content>
   `,
   styleUrl: '../info-page/info-page.scss',
 })
 export class PrivacyPolicyPage {
   private readonly contentCacheService = inject(ContentCacheService);
-  private readonly systemBrowser = inject(SystemBrowser);
   private readonly loads = new LatestRun();
 
   /** The last reply received. */
@@ -80,9 +73,5 @@ export class PrivacyPolicyPage {
 
   setPrivacyPolicyContent(stored: unknown): void {
     this.privacyPolicyContentData.set(htmlOf(stored));
-  }
-
-  openLink(href: string): void {
-    openBackendLink(this.systemBrowser, href);
   }
 }

@@ -16,9 +16,8 @@ import { LatestRun } from '../../core/latest-run';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
-import { SystemBrowser } from '../../platform/system-browser';
 import { BackendLinksDirective } from '../../training/backend-links';
-import { htmlOf, openBackendLink, styleInfoStatusBar } from '../info-page/info-page';
+import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
 
 /** Support information kept by the backend, with the maker's logo above it. */
 @Component({
@@ -37,7 +36,7 @@ import { htmlOf, openBackendLink, styleInfoStatusBar } from '../info-page/info-p
   ],
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar class="info-toolbar">
+      <ion-toolbar class="back-header">
         <ion-buttons slot="start">
           @if (canGoBack()) {
             <ion-button class="back" (click)="redirectToPage('settings')">
@@ -48,14 +47,9 @@ import { htmlOf, openBackendLink, styleInfoStatusBar } from '../info-page/info-p
         <ion-title>Support</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content [scrollY]="false">
+    <ion-content>
       <img class="logo" src="assets/img/logo.png" alt="Halvorn" />
-      <div
-        class="html-content"
-        [innerHTML]="supportContentData() | safeHtml"
-        appBackendLinks
-        (linkTapped)="openLink($event)"
-      ></div>
+      <div class="html-content" [innerHTML]="supportContentData() | safeHtml" appBackendLinks></div>
     </ion-content>
   `,
   styleUrl: '../info-page/info-page.scss',
@@ -65,7 +59,6 @@ export class SupportPage {
   private readonly helperService = inject(HelperService);
   private readonly navController = inject(NavController);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
-  private readonly systemBrowser = inject(SystemBrowser);
   private readonly loads = new LatestRun();
 
   /** The last reply received. */
@@ -103,9 +96,5 @@ export class SupportPage {
   redirectToPage(route = ''): void {
     this.navController.setDirection('back');
     this.helperService.redirectToBackPage(route);
-  }
-
-  openLink(href: string): void {
-    openBackendLink(this.systemBrowser, href);
   }
 }

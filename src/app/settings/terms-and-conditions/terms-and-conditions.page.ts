@@ -7,24 +7,26 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { CACHE_POLICIES, ContentCacheService } from '../../core/content-cache.service';
+import { CACHE_POLICIES, CachePolicy, ContentCacheService, hasHtml } from '../../core/content-cache.service';
 import { LatestRun } from '../../core/latest-run';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { isRecord } from '../../core/stored-json';
 import { PlatformInfo, PlatformName } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
-import { SystemBrowser } from '../../platform/system-browser';
 import { BackendLinksDirective } from '../../training/backend-links';
-import { htmlOf, openBackendLink, styleInfoStatusBar } from '../info-page/info-page';
+import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
 
-/** The terms' text for the platform: iOS has its own, every other platform the Android one. */
+/** Which text of the terms a platform shows: iOS has its own, every other platform the Android one. */
+const sideOf = (platform: PlatformName) => (platform === 'ios' ? 'ios' : 'android');
+
+/** The terms' text for the platform. */
 export function termsFor(reply: unknown, platform: PlatformName): string {
-  return isRecord(reply) ? htmlOf(reply[platform === 'ios' ? 'ios' : 'android']) : '';
+  return isRecord(reply) ? htmlOf(reply[sideOf(platform)]) : '';
 }
 
 /** The terms and conditions, open to everyone (the sign-up screen links them). */
 @Component({
-  selector: 'app-terms-and-conditions',
+  selector: 'app-terms-conditions',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -38,7 +40,7 @@ export function termsFor(reply: unknown, platform: PlatformName): string {
   ],
   template: `
     <ion-header class="ion-no-border">
-      <ion-toolbar class="info-toolbar">
+      <ion-toolbar class="back-header">
         <ion-buttons slot="start">
           <ion-back-button text="Back" icon="arrow-back"></ion-back-button>
         </ion-buttons>
@@ -46,21 +48,20 @@ export function termsFor(reply: unknown, platform: PlatformName): string {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <div
-        class="html-content"
-        [innerHTML]="termsAndConditionsContentData() | safeHtml"
-        appBackendLinks
-        (linkTapped)="openLink($event)"
-      ></div>
+      <div class="html-content" [innerHTML]="termsAndConditionsContentData() | safeHtml" appBackendLinks></div>
     </ion-content>
   `,
   styleUrl: '../info-page/info-page.scss',
 })
-export class TermsAndConditionsPage {
+export class TermsConditionsPage {
   private readonly contentCacheService = inject(ContentCacheService);
   private readonly platformInfo = inject(PlatformInfo);
-  private readonly systemBrowser = inject(SystemBrowser);
   private readonly loads = new LatestRun();
+  /** A success needs only the text this platform shows; the other one may be missing. */
+  private readonly policy: CachePolicy = {
+    ...CACHE_POLICIES.termsAndConditions,
+    isIncomplete: (reply) => !hasHtml(reply[sideOf(this.platformInfo.name())]),
+  };
 
   /** The last reply received. */
   responseData: unknown;
@@ -78,7 +79,7 @@ export class TermsAndConditionsPage {
 
   checkTermsData(): Promise<void> {
     const current = this.loads.start();
-    return this.contentCacheService.load(CACHE_POLICIES.termsAndConditions, {
+    return this.contentCacheService.load(this.policy, {
       render: (stored) => current() && this.setTermsPageContent(stored),
       stored: (reply) => (this.responseData = reply),
       failed: (reply) => (this.responseData = reply),
@@ -88,9 +89,5 @@ export class TermsAndConditionsPage {
   /** Renders the stored reply's text for this platform. */
   setTermsPageContent(stored: unknown): void {
     this.termsAndConditionsContentData.set(termsFor(stored, this.platformInfo.name()));
-  }
-
-  openLink(href: string): void {
-    openBackendLink(this.systemBrowser, href);
   }
 }

@@ -49,6 +49,7 @@ describe('AudioPlayerComponent', () => {
     showError: ReturnType<typeof vi.fn>;
     showSuccessMessage: ReturnType<typeof vi.fn>;
     showConfirmationPopup: ReturnType<typeof vi.fn>;
+    showNetworkError: ReturnType<typeof vi.fn>;
   };
 
   beforeEach(() => {
@@ -66,6 +67,7 @@ describe('AudioPlayerComponent', () => {
       showError: vi.fn(async () => undefined),
       showSuccessMessage: vi.fn(async () => undefined),
       showConfirmationPopup: vi.fn(async () => undefined),
+      showNetworkError: vi.fn(async () => undefined),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -183,6 +185,18 @@ describe('AudioPlayerComponent', () => {
       expect(helper.showError).not.toHaveBeenCalled();
       expect(await storedList()).toBeUndefined();
       expect(fakes.files.files()).toEqual([]);
+    });
+
+    it('offline, shows the offline alert and starts no transfer', async () => {
+      fakes.files.remote.set(LINK, 'audio');
+      const player = await open();
+      fakes.network.connected = false;
+      (view().querySelector('ion-button') as HTMLElement).click();
+      await flush();
+      expect(helper.showNetworkError).toHaveBeenCalledTimes(1);
+      expect(fakes.files.downloads).toEqual([]);
+      expect(player.downloaded()).toBe(false);
+      expect(view().textContent).toContain('Download Audio');
     });
 
     it.each([
@@ -464,19 +478,22 @@ describe('AudioPlayerComponent', () => {
     });
 
     it.each([
-      ['reports for the training that ended when the screen shows another one meanwhile', false, [[691, '09:05']]],
-      ['reports nothing when the player is gone before the second is over', true, []],
-    ])('%s', async (_case, destroy, reports) => {
+      ['when the screen shows another training meanwhile', false],
+      ['when the screen is left and the player gone before the second is over', true],
+    ])('reports for the training that ended %s', async (_case, leave) => {
       await playing();
       const media = fakes.media.last!;
       media.length = 545.8;
       media.finish();
       fixture.componentInstance.id.set(692);
       fixture.detectChanges();
-      if (destroy) fixture.destroy();
+      if (leave) {
+        await router.navigateByUrl('/tabs/my-progress');
+        fixture.destroy();
+      }
       fakes.clock.advance(1000);
       await flush();
-      expect(report.mock.calls.map((call: unknown[]) => call.slice(0, 2))).toEqual(reports);
+      expect(report.mock.calls).toEqual([[691, '09:05', { successAlert: true }]]);
     });
 
     it('ignores the status 4 of its own stop and other statuses', async () => {

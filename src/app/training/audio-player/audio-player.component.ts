@@ -74,7 +74,8 @@ export class AudioPlayerComponent extends RecordingPlayer implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.reportTimer?.cancel();
+    // A pending iOS report is left to run: it needs no view, and leaving the screen within the
+    // second after the end must not lose the completion.
     this.preparation.cancel();
     this.subscriptions.unsubscribe();
     this.core.release();
@@ -177,8 +178,8 @@ export class AudioPlayerComponent extends RecordingPlayer implements OnDestroy {
     void this.core.releaseBackground();
     if (elapsed === undefined) return;
     if (this.location.path() !== DETAIL_PATH || !this.helperService.isNetworkConnected()) return;
-    // Time and training are taken now: a tap on play in the next second resets the texts, and the
-    // screen may show another training by then.
+    // Time and training are taken now: a tap on play in the next second resets the texts, the
+    // screen may show another training by then, or be gone.
     if (this.core.engine === 'native') {
       const trainingId = this.trainingId();
       this.reportTimer?.cancel();

@@ -6,8 +6,7 @@ import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { isRecord } from '../../core/stored-json';
 import { TrainingService } from '../../core/training.service';
 import { TrainingContext, TrainingItem } from '../../core/training-types';
-import { SystemBrowser } from '../../platform/system-browser';
-import { BackendLinksDirective, isOpenableLink } from '../backend-links';
+import { BackendLinksDirective } from '../backend-links';
 import { TrainingRelaxationComponent } from '../training-relaxation/training-relaxation.component';
 
 /** The list class of the content area, by the list that opened the training. */
@@ -46,12 +45,7 @@ export function insertLineBreak(training: TrainingItem): void {
     <ion-content>
       <div [class]="'focus-training ' + imgTagClass()">
         @if (focusTrainingData(); as training) {
-          <div
-            class="training-description"
-            [innerHTML]="training.description | safeHtml"
-            appBackendLinks
-            (linkTapped)="openDescriptionLink($event)"
-          ></div>
+          <div class="training-description" [innerHTML]="training.description | safeHtml" appBackendLinks></div>
           <app-training-relaxation
             [relaxationInfo]="training"
             durationvalue="audioData.playTime"
@@ -65,7 +59,6 @@ export function insertLineBreak(training: TrainingItem): void {
 export class FocusTrainingPage {
   private readonly helperService = inject(HelperService);
   private readonly trainingService = inject(TrainingService);
-  private readonly systemBrowser = inject(SystemBrowser);
   private readonly router = inject(Router);
 
   /** The header title taken from the context. */
@@ -97,10 +90,6 @@ export class FocusTrainingPage {
 
   ionViewWillLeave(): void {
     this.child()?.stopAudio();
-  }
-
-  openDescriptionLink(url: string): void {
-    if (isOpenableLink(url)) void this.systemBrowser.open(url);
   }
 
   /** After a hardware back press the last opened training, else the one the list handed over. */

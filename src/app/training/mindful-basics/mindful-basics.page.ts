@@ -15,8 +15,7 @@ import { isRecord } from '../../core/stored-json';
 import { TrainingItem } from '../../core/training-types';
 import { TrainingService } from '../../core/training.service';
 import { TranslationService } from '../../core/translation.service';
-import { SystemBrowser } from '../../platform/system-browser';
-import { BackendLinksDirective, isOpenableLink } from '../backend-links';
+import { BackendLinksDirective } from '../backend-links';
 import { TrainingRelaxationComponent } from '../training-relaxation/training-relaxation.component';
 
 export const FIRST_RUN_PATH = '/mindful-basics';
@@ -50,12 +49,7 @@ const BREAKS = ['This app will guide', 'In the Mindfulness Basics'];
     <ion-content class="mindful-basics" [scrollY]="false">
       <div class="mindful-basics-body">
         @if (basicData(); as training) {
-          <div
-            class="description"
-            [innerHTML]="training.description | safeHtml"
-            appBackendLinks
-            (linkTapped)="openDescriptionLink($event)"
-          ></div>
+          <div class="description" [innerHTML]="training.description | safeHtml" appBackendLinks></div>
           <app-training-relaxation [relaxationInfo]="training" durationvalue="audioData.playTime" />
         }
       </div>
@@ -91,7 +85,6 @@ export class MindfulBasicsPage {
   private readonly translationService = inject(TranslationService);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
-  private readonly systemBrowser = inject(SystemBrowser);
 
   /** The catalogue as it was when the screen was created. */
   readonly lStr: StringCatalogue | undefined = this.translationService.localeData;
@@ -134,10 +127,6 @@ export class MindfulBasicsPage {
 
   basics(): void {
     this.router.navigateByUrl('/set-goals').catch(() => undefined);
-  }
-
-  openDescriptionLink(url: string): void {
-    if (isOpenableLink(url)) void this.systemBrowser.open(url);
   }
 
   noDataText(): string {

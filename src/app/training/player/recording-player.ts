@@ -90,6 +90,10 @@ export abstract class RecordingPlayer implements OnChanges, OnInit {
       void this.helperService.showError(this.refused.message);
       return;
     }
+    if (!this.helperService.isNetworkConnected()) {
+      void this.helperService.showNetworkError();
+      return;
+    }
     // A build still waiting for its delay must not race the download.
     const run = this.preparation.start();
     const target = this.checkDir;

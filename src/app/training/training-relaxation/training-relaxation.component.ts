@@ -101,11 +101,6 @@ export class TrainingRelaxationComponent implements OnChanges {
     return isOpenableLink(url) ? url : null;
   }
 
-  /** A link inside the tips follows the same rule as an article. */
-  openTipsLink(url: string): void {
-    if (isOpenableLink(url)) void this.systemBrowser.open(url);
-  }
-
   usesOfflinePlayer(): boolean {
     return this.attributeTrainingTitle === '';
   }

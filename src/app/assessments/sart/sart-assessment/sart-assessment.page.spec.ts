@@ -132,6 +132,23 @@ describe('SART introduction and basics', () => {
     expect(continueButton()).toBeNull();
   });
 
+  it.each([
+    ['a target outside the range', { targetNumber: 12 }],
+    ['a range too wide to run', { nonTargetNumbersRangeTo: 1e9 }],
+    ['a digit time that is not a number', { numberInterval: 'fast' }],
+  ])('with %s: no Continue, and it says why without the offline text', async (_name, fields) => {
+    const reply = config('<p>Stored</p>');
+    await store.setLocalData(KEY, JSON.stringify({ ...reply, sartConfigData: { ...reply.sartConfigData, ...fields } }));
+    fakes.network.connected = false;
+    await enter();
+    expect(el().textContent).toContain('Stored');
+    expect(continueButton()).toBeNull();
+    expect(el().querySelector('.unusable')?.textContent).toBe(
+      'The SART cannot start: its settings are missing or not valid. Please try again later.',
+    );
+    expect(helper['showNetworkError']).not.toHaveBeenCalled();
+  });
+
   it('Continue opens the basics with the flag as text', async () => {
     await store.setLocalData(KEY, JSON.stringify(config('<p>Stored</p>')));
     fakes.network.connected = false;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,9 +13,8 @@ import { LocalStorageService } from '../../../core/local-storage.service';
 import { SafeHtmlPipe } from '../../../core/safe-html.pipe';
 import { isInTabFrame } from '../../../core/tabs/in-tab-frame';
 import { TrainingService } from '../../../core/training.service';
-import { SystemBrowser } from '../../../platform/system-browser';
-import { BackendLinksDirective, isOpenableLink } from '../../../training/backend-links';
-import { SART_CONFIG_KEY, SartConfigData, sartConfigDataOf } from '../sart-config';
+import { BackendLinksDirective } from '../../../training/backend-links';
+import { SART_CONFIG_KEY, SART_CONFIG_UNUSABLE, SartConfigData, runConfigOf, sartConfigDataOf } from '../sart-config';
 
 const EMPTY_CONFIG: SartConfigData = { introductionText: '' };
 
@@ -44,20 +43,23 @@ const EMPTY_CONFIG: SartConfigData = { introductionText: '' };
       </ion-header>
     }
     <ion-content class="ion-padding" [scrollY]="scrolls()">
-      <div
-        class="introduction"
-        appBackendLinks
-        (linkTapped)="openLink($event)"
-        [innerHTML]="sartConfig().introductionText | safeHtml"
-      ></div>
+      <div class="introduction" appBackendLinks [innerHTML]="sartConfig().introductionText | safeHtml"></div>
       @if (sartConfig().introductionText) {
-        <ion-button class="continue" expand="block" (click)="sartBasics()">Continue</ion-button>
+        @if (runnable()) {
+          <ion-button class="continue" expand="block" (click)="sartBasics()">Continue</ion-button>
+        } @else {
+          <p class="unusable" role="status">{{ unusableText }}</p>
+        }
       }
     </ion-content>
   `,
   styles: `
     .introduction {
       color: var(--qel-dark-blue);
+    }
+    .unusable {
+      margin-top: 24px;
+      font-weight: 600;
     }
     .continue {
       margin-top: 24px;
@@ -71,13 +73,15 @@ export class SartAssessmentPage {
   private readonly helperService = inject(HelperService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly contentCacheService = inject(ContentCacheService);
-  private readonly systemBrowser = inject(SystemBrowser);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   readonly inTabs = isInTabFrame(this.route);
 
   /** The configuration shown; a stored reply without one shows as empty. */
   readonly sartConfig = signal<SartConfigData>(EMPTY_CONFIG);
+  /** Whether the run can use the configuration shown; "Continue" is offered only then. */
+  readonly runnable = computed(() => runConfigOf({ sartConfigData: this.sartConfig() }) !== undefined);
+  readonly unusableText = SART_CONFIG_UNUSABLE;
   isFirstLanuch = false;
 
   ionViewWillEnter(): void {
@@ -105,10 +109,6 @@ export class SartAssessmentPage {
   /** Content scrolls, except on iOS screens taller than 568 pixels. */
   scrolls(): boolean {
     return !(this.helperService.platformName === 'ios' && this.helperService.deviceHeight > 568);
-  }
-
-  openLink(url: string): void {
-    if (isOpenableLink(url)) void this.systemBrowser.open(url);
   }
 
   private showConfig(reply: unknown): void {

@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideLocationMocks } from '@angular/common/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -119,6 +119,29 @@ describe('SartResultsPage', () => {
     const sent = http.expectOne((r) => r.url.endsWith(ENDPOINT));
     expect(JSON.parse(sent.request.body as string)).toMatchObject({ meanReactiontime: 0 });
     sent.error(new ProgressEvent('error'));
+  });
+
+  it.each([
+    ['a failed request', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+    ['a server error', (r: TestRequest) => r.flush({ responseStatus: 'error' }, { status: 500, statusText: 'Down' })],
+    ['a reply that is not a success', (r: TestRequest) => r.flush({ responseStatus: 'error', message: 'No' })],
+    ['a refused token', (r: TestRequest) => r.flush({}, { status: 401, statusText: 'Unauthorized' })],
+  ])('%s: the offline alert, and the next entry sends the result again until it is taken', async (_name, fail) => {
+    await enter(record());
+    fail(http.expectOne((r) => r.url.endsWith(ENDPOINT)));
+    await fixture.whenStable();
+    expect(offline).toHaveBeenCalledTimes(1);
+    expect(helper.hideLoader).toHaveBeenCalled();
+    await enter();
+    const again = http.expectOne((r) => r.url.endsWith(ENDPOINT));
+    // An entry while it is on its way sends nothing more.
+    await enter();
+    http.expectNone((r) => r.url.endsWith(ENDPOINT));
+    again.flush({ responseStatus: 'success' });
+    await fixture.whenStable();
+    await enter();
+    http.expectNone((r) => r.url.endsWith(ENDPOINT));
+    expect(offline).toHaveBeenCalledTimes(1);
   });
 
   it('after practice: nothing sent, its own scales, and the way on', async () => {

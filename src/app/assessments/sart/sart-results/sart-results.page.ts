@@ -9,11 +9,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../../core/api.service';
 import { HelperService } from '../../../core/helper.service';
 import { TrainingService } from '../../../core/training.service';
 import { Clock } from '../../../platform/clock';
+import { ResultSubmission } from '../../result-submission';
 import { SartFigures, figuresOf } from '../sart-result';
 
 /** The reaction-time bar's end, after practice too. */
@@ -29,9 +29,6 @@ export interface SartResultSubmission {
 }
 
 type ResultValues = Partial<SartFigures> & { practiceFlag: boolean };
-
-// Hand-over records already sent: a return to this screen shows a result again but sends it once.
-const submitted = new WeakSet<object>();
 
 function fill(value: number | undefined, max: number): string {
   const share = typeof value === 'number' && value > 0 ? Math.min(value / max, 1) : 0;
@@ -159,6 +156,7 @@ export class SartResultsPage {
   private readonly trainingService = inject(TrainingService);
   private readonly helperService = inject(HelperService);
   private readonly apiService = inject(ApiService);
+  private readonly resultSubmission = inject(ResultSubmission);
   private readonly clock = inject(Clock);
   private readonly router = inject(Router);
 
@@ -191,33 +189,24 @@ export class SartResultsPage {
     void this.sartResultInit();
   }
 
-  /** Shows the run in hand; a test's result goes to the backend once. */
+  /** Shows the run in hand; a test's result goes to the backend, once, on the first entry that can send it. */
   async sartResultInit(): Promise<void> {
     const record = this.trainingService.sartResultData;
     const figures = figuresOf(record);
     this.resultValues.set(figures ?? { practiceFlag: false });
-    if (!figures || figures.practiceFlag || !record || submitted.has(record)) return;
+    if (!figures || figures.practiceFlag || !record) return;
     await this.submitSartResult(figures, record);
   }
 
   async submitSartResult(figures: SartFigures, record: object): Promise<void> {
-    const body: SartResultSubmission = {
-      meanReactiontime: figures.avgResponseTime !== 0 ? figures.avgResponseTime : 0,
-      overallAccuracy: figures.overallAccuracy,
-      timeStamp: this.helperService.toUTCTime(this.clock.now()),
-    };
-    if (!this.helperService.isNetworkConnected()) {
-      void this.helperService.showNetworkError();
-      return;
-    }
-    submitted.add(record);
-    void this.helperService.showLoader();
-    try {
-      await firstValueFrom(this.apiService.post(this.apiService.apiURLs.submitSartResult, body));
-    } catch {
-      // The reply is not read; a failure loses this result, as the screen has no way to send it later.
-    }
-    void this.helperService.hideLoader();
+    await this.resultSubmission.submit(record, this.apiService.apiURLs.submitSartResult, () => {
+      const body: SartResultSubmission = {
+        meanReactiontime: figures.avgResponseTime !== 0 ? figures.avgResponseTime : 0,
+        overallAccuracy: figures.overallAccuracy,
+        timeStamp: this.helperService.toUTCTime(this.clock.now()),
+      };
+      return body;
+    });
   }
 
   sartBasicsBack(): void {

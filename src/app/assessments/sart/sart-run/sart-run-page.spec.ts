@@ -27,7 +27,7 @@ const CONFIG = {
 
 describe('SART run screens', () => {
   let fakes: PlatformFakes;
-  let helper: { showNetworkError: ReturnType<typeof vi.fn> };
+  let helper: { showNetworkError: ReturnType<typeof vi.fn>; showError: ReturnType<typeof vi.fn> };
   let back: ReturnType<typeof vi.spyOn>;
   let navigate: ReturnType<typeof vi.spyOn>;
   let fixture: ComponentFixture<SartRunPage>;
@@ -44,7 +44,10 @@ describe('SART run screens', () => {
       ],
     });
     const realHelper = TestBed.inject(HelperService);
-    helper = { showNetworkError: vi.spyOn(realHelper, 'showNetworkError').mockResolvedValue(undefined) };
+    helper = {
+      showNetworkError: vi.spyOn(realHelper, 'showNetworkError').mockResolvedValue(undefined),
+      showError: vi.spyOn(realHelper, 'showError').mockResolvedValue(undefined),
+    };
     back = vi.spyOn(TestBed.inject(Location), 'back');
     navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
   });
@@ -102,9 +105,13 @@ describe('SART run screens', () => {
     ['an unparsable text', '{not json'],
     ['a target outside the range', { ...CONFIG, targetNumber: 12 }],
     ['no trials per digit', { ...CONFIG, trialCountPerNumber: 0 }],
-  ])('%s: the offline alert, back, and never a result', async (_name, config) => {
+    ['a range too wide to run', { ...CONFIG, nonTargetNumbersRangeTo: 1e9 }],
+  ])('%s: says the settings cannot be used, goes back, and never a result', async (_name, config) => {
     await enter(SartTestsPage, config);
-    expect(helper.showNetworkError).toHaveBeenCalledTimes(1);
+    expect(helper.showError).toHaveBeenCalledExactlyOnceWith(
+      'The SART cannot start: its settings are missing or not valid. Please try again later.',
+    );
+    expect(helper.showNetworkError).not.toHaveBeenCalled();
     expect(back).toHaveBeenCalledTimes(1);
     await fakes.clock.advanceAsync(30_000, 100);
     expect(TestBed.inject(TrainingService).sartResultData).toBeUndefined();

@@ -9,7 +9,7 @@ import { TrainingService } from '../../../core/training.service';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { Clock } from '../../../platform/clock';
 import { ListenerHandle } from '../../../platform/listener-handle';
-import { SART_CONFIG_KEY, runConfigOf } from '../sart-config';
+import { SART_CONFIG_KEY, SART_CONFIG_UNUSABLE, runConfigOf } from '../sart-config';
 import { DEFAULT_NUMBER_INTERVAL, SartEngine, SartPhase, SartView } from '../sart-engine';
 import { SartRunResult } from '../sart-result';
 
@@ -99,7 +99,7 @@ export abstract class SartRunPage implements OnDestroy {
       return;
     }
     this.stopRun();
-    void this.helperService.showNetworkError();
+    void this.helperService.showError(SART_CONFIG_UNUSABLE);
     this.location.back();
   }
 

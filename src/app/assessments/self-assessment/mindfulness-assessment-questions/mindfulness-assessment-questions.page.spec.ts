@@ -111,7 +111,7 @@ describe('MindfulnessAssessmentQuestionsPage', () => {
     expect(helper.showError).not.toHaveBeenCalled();
     expect(router.url).toBe(url);
     const [focus, awareness] = url.split('/').slice(-2).map(Number);
-    expect(TestBed.inject(SelfAssessmentHandOver).take(focus, awareness)).toBe(true);
+    expect(TestBed.inject(SelfAssessmentHandOver).pendingFor(focus, awareness)).toEqual({ focus, awareness });
   });
 
   it('sums focus over the first seven questions shown, which are the last seven stored', async () => {

@@ -10,8 +10,7 @@ import { LocalStorageService } from '../../../core/local-storage.service';
 import { SafeHtmlPipe } from '../../../core/safe-html.pipe';
 import { isInTabFrame } from '../../../core/tabs/in-tab-frame';
 import { LatestRun } from '../../../core/latest-run';
-import { SystemBrowser } from '../../../platform/system-browser';
-import { BackendLinksDirective, isOpenableLink } from '../../../training/backend-links';
+import { BackendLinksDirective } from '../../../training/backend-links';
 import {
   SELF_ASSESSMENT_KEY,
   SelfAssessmentQuestion,
@@ -45,7 +44,6 @@ export class MindfulnessAssessmentQuestionsPage {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly handOver = inject(SelfAssessmentHandOver);
   private readonly router = inject(Router);
-  private readonly systemBrowser = inject(SystemBrowser);
   readonly inTabs = isInTabFrame(inject(ActivatedRoute));
   private readonly entries = new LatestRun();
 
@@ -97,10 +95,6 @@ export class MindfulnessAssessmentQuestionsPage {
   /** Shown red once Submit was pressed, until answered. */
   isFlagged(index: number): boolean {
     return this.submitted() && this.check(index);
-  }
-
-  openLink(url: string): void {
-    if (isOpenableLink(url)) void this.systemBrowser.open(url);
   }
 
   submit(): void {

@@ -182,23 +182,32 @@ describe('MindfulnessAssessmentResultPage', () => {
   it.each([
     ['a reply that is not a success', 'error'],
     ['a failed request', 'fail'],
-  ])('%s closes the loader and shows the offline alert, keeping the result', async (_name, kind) => {
+    ['no network', 'offline'],
+  ])('%s: the offline alert, the result kept, and a later entry online sends it once', async (_name, kind) => {
+    if (kind === 'offline') fakes.network.connected = false;
     await enter('5', '-3');
     if (kind === 'error') await answer(http, ENDPOINT, { responseStatus: 'error', message: 'No' });
-    else await answer(http, ENDPOINT, null, 0);
+    if (kind === 'fail') await answer(http, ENDPOINT, null, 0);
     await fixture.whenStable();
-    expect(helper['hideLoader']).toHaveBeenCalled();
     expect(helper['showNetworkError']).toHaveBeenCalledTimes(1);
     expect(filled()).toEqual([1]);
-  });
-
-  it('offline shows the whole result and sends nothing, without an alert', async () => {
-    fakes.network.connected = false;
-    await enter('5', '-3');
-    expect(filled()).toEqual([1]);
+    fakes.network.connected = true;
+    // The same screen shown again, as a return through the history does.
+    await page.ionViewWillEnter();
+    const [again] = posted();
+    expect(JSON.parse(again.request.body as string)).toMatchObject({
+      quadrantID: 1,
+      focusValue: 5,
+      awarenessValue: -3,
+    });
+    // An entry while it is on its way sends nothing more.
+    await page.ionViewWillEnter();
     expect(posted()).toEqual([]);
-    expect(helper['showNetworkError']).not.toHaveBeenCalled();
-    expect(helper['showLoader']).not.toHaveBeenCalled();
+    again.flush({ responseStatus: 'success' });
+    await fixture.whenStable();
+    await page.ionViewWillEnter();
+    expect(posted()).toEqual([]);
+    expect(helper['showNetworkError']).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -8,8 +8,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ChartConfiguration } from 'chart.js';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { isSuccess } from '../../../core/api-response';
 import { ApiService } from '../../../core/api.service';
 import { HelperService } from '../../../core/helper.service';
 import { LocalStorageService } from '../../../core/local-storage.service';
@@ -17,9 +15,9 @@ import { SafeHtmlPipe } from '../../../core/safe-html.pipe';
 import { isInTabFrame } from '../../../core/tabs/in-tab-frame';
 import { LatestRun } from '../../../core/latest-run';
 import { Clock } from '../../../platform/clock';
-import { SystemBrowser } from '../../../platform/system-browser';
 import { ChartComponent } from '../../../progress/chart/chart.component';
-import { BackendLinksDirective, isOpenableLink } from '../../../training/backend-links';
+import { BackendLinksDirective } from '../../../training/backend-links';
+import { ResultSubmission } from '../../result-submission';
 import {
   Quadrant,
   SELF_ASSESSMENT_KEY,
@@ -30,7 +28,7 @@ import {
   routeScore,
   setQuadrantList,
 } from '../self-assessment-dictionary';
-import { SelfAssessmentHandOver } from '../self-assessment-hand-over';
+import { PendingScores, SelfAssessmentHandOver } from '../self-assessment-hand-over';
 
 export type SquareFill = 'orangeyellow' | 'grey';
 
@@ -100,8 +98,8 @@ export class MindfulnessAssessmentResultPage {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly apiService = inject(ApiService);
   private readonly handOver = inject(SelfAssessmentHandOver);
+  private readonly resultSubmission = inject(ResultSubmission);
   private readonly clock = inject(Clock);
-  private readonly systemBrowser = inject(SystemBrowser);
   private readonly entries = new LatestRun();
   readonly inTabs = isInTabFrame(this.route);
 
@@ -149,8 +147,9 @@ export class MindfulnessAssessmentResultPage {
     this.updateQuadrantStyle(quadrant, shownFocus, shownAwareness, summary);
     this.shown.set(true);
 
-    // Only a result just handed over by the questionnaire is sent, once.
-    if (this.handOver.take(focus, awareness) && scored) void this.submitMindfulResult();
+    // Only scores handed over by the questionnaire are sent, once.
+    const pending = scored ? this.handOver.pendingFor(focus, awareness) : undefined;
+    if (pending) void this.submitMindfulResult(pending);
   }
 
   getQuadrant(focus: number, awareness: number): Quadrant {
@@ -187,31 +186,22 @@ export class MindfulnessAssessmentResultPage {
     return this.quadColors()[k - 1];
   }
 
-  async submitMindfulResult(): Promise<void> {
-    if (!this.helperService.isNetworkConnected()) return;
+  async submitMindfulResult(pending: PendingScores): Promise<void> {
     const { quadrant, awareness, focus, result } = this.results();
-    const body: SelfAssessmentResult = {
-      quadrantID: quadrant,
-      awarenessValue: awareness,
-      focusValue: focus,
-      resultCaption: quadrant === 0 ? '' : result,
-      timeStamp: this.helperService.toUTCTime(this.clock.now()),
-    };
-    void this.helperService.showLoader();
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(this.apiService.post(this.apiService.apiURLs.submitMindfulnessAssessment, body));
-    } catch {
-      void this.helperService.hideLoader();
-      void this.helperService.showNetworkError();
-      return;
-    }
-    void this.helperService.hideLoader();
-    if (!isSuccess(reply)) void this.helperService.showNetworkError();
-  }
-
-  /** A link in a description opens only a web address, in the system browser. */
-  openLink(url: string): void {
-    if (isOpenableLink(url)) void this.systemBrowser.open(url);
+    const sent = await this.resultSubmission.submit(
+      pending,
+      this.apiService.apiURLs.submitMindfulnessAssessment,
+      () => {
+        const body: SelfAssessmentResult = {
+          quadrantID: quadrant,
+          awarenessValue: awareness,
+          focusValue: focus,
+          resultCaption: quadrant === 0 ? '' : result,
+          timeStamp: this.helperService.toUTCTime(this.clock.now()),
+        };
+        return body;
+      },
+    );
+    if (sent) this.handOver.sent(pending);
   }
 }

@@ -6,8 +6,7 @@ import { CACHE_POLICIES, ContentCacheService } from '../../../core/content-cache
 import { SafeHtmlPipe } from '../../../core/safe-html.pipe';
 import { TrainingService } from '../../../core/training.service';
 import { TranslationService } from '../../../core/translation.service';
-import { SystemBrowser } from '../../../platform/system-browser';
-import { BackendLinksDirective, isOpenableLink } from '../../../training/backend-links';
+import { BackendLinksDirective } from '../../../training/backend-links';
 import { readDictionary } from '../self-assessment-dictionary';
 
 /** Introduction to the mindfulness self-assessment; keeps the questionnaire on the phone. */
@@ -17,12 +16,7 @@ import { readDictionary } from '../self-assessment-dictionary';
   template: `
     <ion-content class="ion-padding">
       @if (content() !== undefined) {
-        <div
-          class="introduction"
-          [innerHTML]="content() | safeHtml"
-          appBackendLinks
-          (linkTapped)="openLink($event)"
-        ></div>
+        <div class="introduction" [innerHTML]="content() | safeHtml" appBackendLinks></div>
       }
       @if (showButton()) {
         <ion-button class="begin" expand="block" (click)="startTest()">{{ beginText() }}</ion-button>
@@ -41,7 +35,6 @@ export class MindfulnessAssessmentPage {
   private readonly contentCacheService = inject(ContentCacheService);
   private readonly translationService = inject(TranslationService);
   private readonly router = inject(Router);
-  private readonly systemBrowser = inject(SystemBrowser);
 
   /** The introduction text of the stored questionnaire; undefined until one was read. */
   readonly content = signal<string | undefined>(undefined);
@@ -79,10 +72,6 @@ export class MindfulnessAssessmentPage {
 
   next(): void {
     this.skip();
-  }
-
-  openLink(url: string): void {
-    if (isOpenableLink(url)) void this.systemBrowser.open(url);
   }
 
   beginText(): string {

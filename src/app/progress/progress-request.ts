@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ApiResponse, isSuccess } from '../core/api-response';
+import { ApiService, QueryRecord } from '../core/api.service';
+import { HelperService } from '../core/helper.service';
+import type { LatestRun } from '../core/latest-run';
+
+/** How a progress request ended: its reply, a failed request, nothing sent (offline), or overtaken by a newer one. */
+export type ProgressOutcome = { reply: unknown } | 'failed' | 'offline' | 'stale';
+
+/** The GETs of the progress screens, and the one loader they share. */
+@Injectable({ providedIn: 'root' })
+export class ProgressRequests {
+  private readonly helperService = inject(HelperService);
+  private readonly apiService = inject(ApiService);
+  /** Requests out now: the loader shows with the first and hides with the last, so no loader outlives them. */
+  private out = 0;
+
+  /**
+   * One GET of a progress series. It counts as the latest of `runs` before anything else, so that a later request,
+   * even one refused offline, makes this one's reply stale. Offline (unless the request skips the network test) the
+   * offline alert shows and nothing is sent; otherwise the loader shows while the request is out.
+   */
+  async latest(runs: LatestRun, url: string, query: QueryRecord, testNetwork = true): Promise<ProgressOutcome> {
+    const isCurrent = runs.start();
+    if (testNetwork && !this.helperService.isNetworkConnected()) {
+      void this.helperService.showNetworkError();
+      return 'offline';
+    }
+    if (this.out++ === 0) void this.helperService.showLoader();
+    let outcome: ProgressOutcome;
+    try {
+      outcome = { reply: await firstValueFrom(this.apiService.get<unknown>(url, query)) };
+    } catch {
+      outcome = 'failed';
+    }
+    // Hidden the moment the last request ends: taps are not refused until the loader closes itself.
+    if (--this.out === 0) void this.helperService.hideLoader();
+    return isCurrent() ? outcome : 'stale';
+  }
+}
+
+/** The reply of a request that got a "success" reply; undefined for every other outcome. */
+export function successReply(outcome: ProgressOutcome): ApiResponse | undefined {
+  return typeof outcome === 'object' && isSuccess(outcome.reply) ? outcome.reply : undefined;
+}
