@@ -3,6 +3,13 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+// The framework's private names may change in any release.
+const privateFrameworkApi = {
+  regex: '.*',
+  importNamePattern: '^ɵ',
+  message: 'A private framework name: use a public API or write the few lines it does.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'android/**', 'ios/**', '.angular/**', 'test-results/**', 'playwright-report/**'] },
   {
@@ -14,6 +21,7 @@ export default tseslint.config(
       // Some selectors are fixed names other screens already use (offline-audio-player, ui-timepicker).
       '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': ['error', { patterns: [privateFrameworkApi] }],
     },
   },
   {
@@ -25,6 +33,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            privateFrameworkApi,
             {
               group: ['@capacitor/*', '@capacitor-community/*', '@anuradev/*'],
               message: 'Use a facility of src/app/platform/.',

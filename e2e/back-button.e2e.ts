@@ -3,6 +3,9 @@ import { resetBackend } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { logOut, openLogin, openSideMenu, pressHardwareBack, signInWithForm, tapMenuRow } from './support/login';
 
+/** The web view's start entry: the app's own page without a screen's address. */
+const atStartEntry = (url: URL) => url.pathname === '/' && ['', '#', '#/'].includes(url.hash);
+
 /** Records the message of every toast the page shows; a toast stays only a second. */
 async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -72,4 +75,61 @@ test('back while a confirmation asks leaves the question and the screen beneath 
   // Once answered, back moves again.
   await pressHardwareBack(page);
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+});
+
+test('browser Back from My Progress after a sign-in leaves login behind: neither login nor About opens', async ({
+  page,
+}) => {
+  await signInWithForm(page);
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await expect(page.locator('app-my-progress')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(atStartEntry);
+  await expect(page.locator('app-start-entry')).toBeAttached();
+  await expect(page.locator('app-about-halvorn')).toHaveCount(0);
+  // Forward brings the signed-in screen back.
+  await page.goForward();
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await expect(page.locator('app-my-progress')).toBeVisible();
+});
+
+test('browser Back from About after a sent query skips the finished form', async ({ page }) => {
+  await signInWithForm(page);
+  await openSideMenu(page);
+  await tapMenuRow(page, 'Contact Us');
+  await expect(page).toHaveURL(/#\/tabs\/contact-us$/);
+  const form = page.locator('app-contact-us');
+  await form.locator('ion-textarea').nth(0).locator('textarea').fill('Audio stops');
+  await form.locator('ion-textarea').nth(1).locator('textarea').fill('After a minute');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Your query is submitted successfully.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/#\/about-halvorn$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await expect(page.locator('app-my-progress')).toBeVisible();
+  await expect(page.locator('app-contact-us')).toHaveCount(0);
+});
+
+test('browser Back onto screens for signed-out users opens About in their place, and goes on from there', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page.locator('app-login').getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page).toHaveURL(/#\/register$/);
+  await page.evaluate(() => (window.location.hash = '#/login'));
+  await expect(page.locator('app-login')).toBeVisible();
+  await signInWithForm(page);
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+
+  // Behind My Progress: sign-up, then the launch's login; each gives way to About once.
+  for (let i = 0; i < 2; i++) {
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/about-halvorn$/);
+    await expect(page.locator('app-about-halvorn')).toBeVisible();
+  }
+  await page.goBack();
+  await expect(page).toHaveURL(atStartEntry);
 });

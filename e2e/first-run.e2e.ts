@@ -75,12 +75,65 @@ test('a first sign-in goes through the first-run screens to My Progress with the
   expect(submitted).toHaveLength(1);
   await expect.poll(() => readStore(page, 'isFirstAccess')).toBe(false);
   for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'OK, I got this.' }).click();
+  // The finished steps and the login screen are gone from the history: Back goes to the last slide read.
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/mindful-basics$/);
+  await expect(page.locator('app-mindful-basics')).toBeVisible();
 
   // The settings screen has its menu button again once the first run is over.
   await page.evaluate(() => (window.location.hash = '#/settings'));
   await expect(settings.locator('ion-menu-button')).toBeVisible();
   await expect(settings.getByRole('button', { name: 'Next' })).toHaveCount(0);
   await page.evaluate(() => (window.location.hash = '#/tabs/my-progress'));
+  await logOut(page);
+  await signInWithForm(page, FIRST_ACCESS_USER);
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+});
+
+test('a look at Support, Terms and Privacy from the first-run settings keeps "Next" and the way to get started', async ({
+  page,
+  request,
+}) => {
+  await signInWithForm(page, FIRST_ACCESS_USER);
+  await expect(page).toHaveURL(/#\/instructions$/);
+  // On to the goals at once: the slides have the journey above.
+  await page.evaluate(() => (window.location.hash = '#/set-goals'));
+  const setGoals = page.locator('app-set-goals');
+  for (const text of ['Sleep better', 'Make clearer decisions', 'Switch off after work']) {
+    await goalRow(page, text).click();
+  }
+  await expect(setGoals.locator('.goal-row.selected')).toHaveCount(3);
+  await setGoals.getByRole('button', { name: 'Next' }).click();
+  await okAlert(page, 'Your goals have been set.');
+
+  await expect(page).toHaveURL(/#\/settings$/);
+  const settings = page.locator('app-settings');
+  const next = settings.getByRole('button', { name: 'Next' });
+  await expect(next).toBeVisible();
+  for (const [row, address] of [
+    ['Support', /#\/support$/],
+    ['Terms & Conditions', /#\/terms-and-conditions$/],
+    ['Privacy Policy', /#\/privacy-policy$/],
+  ] as const) {
+    await settings.locator('.page-row', { hasText: row }).click();
+    await expect(page).toHaveURL(address);
+    await expect(page.locator('ion-title').getByText(row, { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#\/settings$/);
+    await expect(next).toBeVisible();
+    await expect(settings.locator('ion-menu-button')).toHaveCount(0);
+  }
+
+  await next.click();
+  await expect(page).toHaveURL(/#\/get-started$/);
+  await page.locator('app-get-started').getByRole('button', { name: 'Get Started' }).click();
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await expect
+    .poll(async () => (await backendRequests(request)).filter((r) => r.path === 'updateFirstAccess/v1'))
+    .toHaveLength(1);
+  // The backend counts the first run as done: the next sign-in goes straight to My Progress.
+  await expect(page.locator('#overlayContainer')).toBeVisible();
+  for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'OK, I got this.' }).click();
   await logOut(page);
   await signInWithForm(page, FIRST_ACCESS_USER);
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);

@@ -126,6 +126,21 @@ test('the empty path shows no screen and raises no error', async ({ page }) => {
   expect(problems).toEqual([]);
 });
 
+for (const address of ['#/no-such-screen', '#/tabs/no-such-tab', '#/sart-practices/no-such-step']) {
+  test(`a mistyped address (${address}) ends at the start entry without an error`, async ({ page }) => {
+    const problems = await watchProblems(page);
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    });
+    await launch(page);
+    await openHash(page, address);
+    await expect(page).toHaveURL((url) => url.pathname === '/' && ['', '#', '#/'].includes(url.hash));
+    await expect(page.locator('app-start-entry')).toBeAttached();
+    await expect(page.locator('app-login')).toBeHidden();
+    expect(problems).toEqual([]);
+  });
+}
+
 test('the SVG fetch passes on the server’s answer: a found file as a success, a refused one as a failure', async ({
   page,
 }) => {

@@ -123,6 +123,8 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
     .locator('app-tabs .tab-item')
     .filter({ hasText: /MY\s*PROGRESS/ })
     .click();
+  // The tab's own navigation first: a new address at once would cancel it.
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
   await page.goto(`/#/tabs/silent-meditation/${SILENT_ID}?myprogress=true`);
   await expect(label(page)).toHaveText('01:00');
   await expect(page.locator('app-tabs .show-back-button')).toHaveCount(1);

@@ -150,4 +150,6 @@ export const AppRoutes: Routes = [
     path: 'sart-results',
     loadComponent: () => import('./assessments/sart/sart-results/sart-results.page').then((m) => m.SartResultsPage),
   },
+  // A mistyped address: the start entry, rather than a navigation that fails.
+  { path: '**', redirectTo: '' },
 ];

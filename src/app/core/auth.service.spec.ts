@@ -2,7 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
+import { ActivatedRouteSnapshot, DefaultUrlSerializer, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 import { PlatformFakes, platformFakes } from '../platform/testing';
 import { authGuard } from './auth.guard';
 import { AuthService } from './auth.service';
@@ -20,7 +20,10 @@ describe('AuthService', () => {
   let store: LocalStorageService;
   let fakes: PlatformFakes;
   let confirm: ((answer: boolean) => void) | undefined;
-  const router = { navigateByUrl: vi.fn().mockResolvedValue(true) };
+  const router = {
+    navigateByUrl: vi.fn().mockResolvedValue(true),
+    parseUrl: (url: string) => new DefaultUrlSerializer().parse(url),
+  };
   const helper = {
     showLoader: vi.fn(),
     hideLoader: vi.fn(),
@@ -118,6 +121,15 @@ describe('AuthService', () => {
       expect(helper.hideLoader).toHaveBeenCalledOnce();
     });
 
+    it('hands its extras to the navigation it opens', async () => {
+      await signIn();
+      const done = auth.showInitScreen({ replaceUrl: true });
+      (await sent('get/getPrivacyPolicy/v1')).flush({});
+      (await sent('hasFirstAccess/v1')).flush({ responseStatus: 'success', isFirstAccess: 0 });
+      await done;
+      expect(router.navigateByUrl.mock.calls).toEqual([['/tabs/my-progress', { replaceUrl: true }]]);
+    });
+
     it.each([
       ['no user record', undefined],
       ['a damaged user record', '{"id":'],
@@ -134,15 +146,18 @@ describe('AuthService', () => {
     const state = {} as RouterStateSnapshot;
     const run = (guard: typeof authGuard) => TestBed.runInInjectionContext(() => guard(route, state));
 
+    // A redirect, not a navigation of their own: the router puts it in the refused entry's place when
+    // the browser's history led there.
     it.each([
-      ['login guard', false, true, [], authGuard],
-      ['login guard', true, false, ['/login'], authGuard],
-      ['guest guard', false, false, ['/about-halvorn'], guestGuard],
-      ['guest guard', true, true, [], guestGuard],
-    ])('%s, signed out %s: allows %s, opens %j', async (_name, signedOut, allowed, routes, guard) => {
+      ['login guard', false, true, authGuard],
+      ['login guard', true, '/login', authGuard],
+      ['guest guard', false, '/about-halvorn', guestGuard],
+      ['guest guard', true, true, guestGuard],
+    ])('%s, signed out %s: gives %s', async (_name, signedOut, outcome, guard) => {
       if (!signedOut) await signIn();
-      expect(await run(guard)).toBe(allowed);
-      expect(navigatedTo()).toEqual(routes);
+      const result = await run(guard);
+      expect(result instanceof UrlTree ? result.toString() : result).toBe(outcome);
+      expect(navigatedTo()).toEqual([]);
     });
   });
 
@@ -171,14 +186,6 @@ describe('AuthService', () => {
     afterEach(() => (router.navigateByUrl = mock));
 
     it.each<[string, () => Promise<unknown>]>([
-      ['the login guard', () => TestBed.runInInjectionContext(() => authGuard({} as never, {} as never)) as never],
-      [
-        'the guest guard',
-        async () => {
-          await signIn();
-          return TestBed.runInInjectionContext(() => guestGuard({} as never, {} as never));
-        },
-      ],
       ['the first screen without a user record', () => auth.showInitScreen()],
       ['the end of the session', () => auth.clearAll()],
     ])('%s handles the rejected navigation', async (_name, act) => {

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { NavigationBehaviorOptions, Router, UrlTree } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { Analytics } from '../platform/analytics';
 import { LocalNotifications } from '../platform/local-notifications';
@@ -36,11 +36,10 @@ export class AuthService {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
 
-  /** The login guard: a signed-out user is sent to the login screen. */
-  async canActivate(): Promise<boolean> {
+  /** The login guard: a signed-out user is sent to the login screen (a redirect, as the guest guard's). */
+  async canActivate(): Promise<true | UrlTree> {
     if ((await this.getUserToken()) !== false) return true;
-    this.router.navigateByUrl('/login').catch(() => undefined);
-    return false;
+    return this.router.parseUrl('/login');
   }
 
   async isUserLoggeIn(): Promise<boolean> {
@@ -73,10 +72,11 @@ export class AuthService {
   /**
    * Opens the first screen for a stored user record: the how-to-use slides on a first access,
    * My Progress otherwise (where the login guard takes a user without token on to login).
+   * `extras` go with the navigation (a sign-in replaces its own history entry).
    */
-  async showInitScreen(): Promise<void> {
+  async showInitScreen(extras?: NavigationBehaviorOptions): Promise<void> {
     if (!(await this.getUserDetail())) {
-      this.router.navigateByUrl('/login').catch(() => undefined);
+      this.router.navigateByUrl('/login', extras).catch(() => undefined);
       return;
     }
     void this.helperService.showLoader();
@@ -92,9 +92,9 @@ export class AuthService {
     }
     if (firstAccess === 1 || firstAccess === '1' || firstAccess === true) {
       void this.localStorageService.setLocalData(FIRST_ACCESS_KEY, 'true');
-      this.router.navigateByUrl('/instructions').catch(() => undefined);
+      this.router.navigateByUrl('/instructions', extras).catch(() => undefined);
     } else {
-      this.router.navigateByUrl('/tabs/my-progress').catch(() => undefined);
+      this.router.navigateByUrl('/tabs/my-progress', extras).catch(() => undefined);
     }
     void this.helperService.hideLoader();
   }

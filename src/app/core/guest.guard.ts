@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CanActivateFn, Router } from '@angular/router';
+import { CanActivateFn, Router, UrlTree } from '@angular/router';
 import { AuthService } from './auth.service';
 
 /** Screens for signed-out users: a signed-in user is taken to the about screen instead. */
@@ -8,10 +8,13 @@ export class GuestGuard {
   private readonly authService = inject(AuthService);
   private readonly router = inject(Router);
 
-  async canActivate(): Promise<boolean> {
+  /**
+   * A redirect rather than a navigation of its own: reached by Back, the about screen takes the refused
+   * entry's place, so the next Back goes on from there.
+   */
+  async canActivate(): Promise<true | UrlTree> {
     if (!(await this.authService.isUserLoggeIn())) return true;
-    this.router.navigateByUrl('/about-halvorn').catch(() => undefined);
-    return false;
+    return this.router.parseUrl('/about-halvorn');
   }
 }
 

@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, Provider, inject } from '@angular/core';
-import { LocationStrategy, PlatformLocation, ɵnormalizeQueryParams as normalizeQueryParams } from '@angular/common';
+import { LocationStrategy, PlatformLocation } from '@angular/common';
 
 /**
  * Addresses in the fragment ("#/tabs/my-progress"), as the router's own hash strategy keeps them.
@@ -60,6 +60,11 @@ export class HashLocation extends LocationStrategy implements OnDestroy {
   private external(path: string, queryParams: string): string {
     return this.prepareExternalUrl(path + normalizeQueryParams(queryParams)) || this.platformLocation.pathname;
   }
+}
+
+/** A query as the address carries it: with its leading "?", added when missing. */
+function normalizeQueryParams(params: string): string {
+  return params && !params.startsWith('?') ? `?${params}` : params;
 }
 
 /** The router's addresses in the fragment. */

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationBehaviorOptions, NavigationEnd, Router } from '@angular/router';
 import type { AlertOptions } from '@ionic/core/components';
 import { Subscription, filter } from 'rxjs';
 import { AppControl } from '../platform/app-control';
@@ -197,11 +197,11 @@ export class HelperService {
     await this.messageAlert(message, { backdropDismiss: false });
   }
 
-  async showSuccessMessage(message: unknown, route = ''): Promise<void> {
+  async showSuccessMessage(message: unknown, route = '', extras?: NavigationBehaviorOptions): Promise<void> {
     await this.messageAlert(message, {
       backdropDismiss: false,
       route,
-      onOk: route ? () => this.navigate(route) : undefined,
+      onOk: route ? () => this.navigate(route, extras) : undefined,
     });
   }
 
@@ -426,8 +426,8 @@ export class HelperService {
     return isRecord(value) ? value : undefined;
   }
 
-  private navigate(route: string): void {
-    this.router.navigateByUrl(route).catch(() => undefined);
+  private navigate(route: string, extras?: NavigationBehaviorOptions): void {
+    (extras ? this.router.navigateByUrl(route, extras) : this.router.navigateByUrl(route)).catch(() => undefined);
   }
 
   private async messageAlert(

@@ -96,7 +96,8 @@ export class GetStartedPage {
     }
     if (!isSuccess(reply)) return;
     this.startNavigationTips();
-    this.router.navigateByUrl('/tabs/my-progress').catch(() => undefined);
+    // The first run is over: My Progress takes its last step's place in the history.
+    this.router.navigateByUrl('/tabs/my-progress', { replaceUrl: true }).catch(() => undefined);
   }
 
   /** The tips overlay over My Progress; started, not awaited. */

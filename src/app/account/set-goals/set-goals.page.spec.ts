@@ -191,7 +191,7 @@ describe('SetGoalsPage', () => {
       request.flush({ responseStatus: 'success', message: 'ok' });
       await settle();
       expect(training.showSideMenu).toBe(false);
-      expect(helper['showSuccessMessage']).toHaveBeenCalledWith(GOALS_SET, 'settings');
+      expect(helper['showSuccessMessage']).toHaveBeenCalledWith(GOALS_SET, 'settings', { replaceUrl: true });
     });
 
     it('in the goal review stays on the screen and leaves the side menu alone', async () => {

@@ -238,7 +238,8 @@ export class SetGoalsPage {
     const message = this.text('setGoals', 'goalsSet', GOALS_SET);
     if (this.location.path() === FIRST_RUN_PATH) {
       this.trainingService.showSideMenu = false;
-      void this.helperService.showSuccessMessage(message, 'settings');
+      // The submitted goals give way to settings: Back never offers the finished form again.
+      void this.helperService.showSuccessMessage(message, 'settings', { replaceUrl: true });
     } else {
       void this.helperService.showSuccessMessage(message, 'tabs/set-goals');
     }

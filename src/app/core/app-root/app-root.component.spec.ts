@@ -22,7 +22,8 @@ import { NOTIFICATION_HANDLER } from '../notification-handler';
 import { LocalNotificationService } from '../../settings/local-notification.service';
 import { StringCatalogue } from '../string-catalogue';
 import { TrainingService } from '../training.service';
-import { AppRootComponent, EXIT_TOAST } from './app-root.component';
+import { EXIT_TOAST } from '../exit-hint';
+import { AppRootComponent } from './app-root.component';
 import { settle } from '../../platform/testing/settle';
 
 @Component({ template: '' })
@@ -515,13 +516,8 @@ describe('AppRootComponent', () => {
           {
             path: 'login',
             component: BlankPage,
-            // As the guest guard does it: a navigation of its own, and a refusal.
-            canActivate: [
-              () => {
-                void inject(Router).navigateByUrl('/about-halvorn');
-                return false;
-              },
-            ],
+            // As the guest guard does it: a redirect.
+            canActivate: [() => inject(Router).parseUrl('/about-halvorn')],
           },
           { path: '**', component: BlankPage },
         ]);

@@ -15,6 +15,7 @@ import { StatusBar } from '../../platform/status-bar';
 import { TimeZone } from '../../platform/time-zone';
 import { AuthService, UserDetails } from '../auth.service';
 import { readDownloadList } from '../download-list';
+import { EXIT_TOAST, EXIT_WINDOW_MS } from '../exit-hint';
 import { FirstScreen } from '../first-screen';
 import { HelperService } from '../helper.service';
 import { LocalStorageService } from '../local-storage.service';
@@ -33,9 +34,6 @@ const APP_LAUNCH_KEY = 'hv_appLaunch';
 const STATUS_BAR_COLOUR = '#002736';
 /** The session poll: how soon the side menu follows a sign-in or a logout. */
 export const SESSION_POLL_MS = 2000;
-/** How long a second back press at the start entry closes the app (Android). */
-export const EXIT_WINDOW_MS = 2000;
-export const EXIT_TOAST = 'Press again to exit.';
 
 /** Screens with their own dark header: on iOS the status bar lies over them in light text. */
 const DARK_HEADER_URLS = new Set([

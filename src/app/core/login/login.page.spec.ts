@@ -7,7 +7,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { ApiService } from '../api.service';
-import { EXIT_TOAST } from '../app-root/app-root.component';
+import { EXIT_TOAST } from '../exit-hint';
 import { authTokenInterceptor } from '../auth-token.interceptor';
 import { AuthService, USER_INFO_KEY } from '../auth.service';
 import { FALLBACK_ERROR_MESSAGE, HelperService } from '../helper.service';
@@ -227,6 +227,8 @@ describe('LoginPage', () => {
       expect(await decryptText(String(stored(TOKEN_KEY)), EMAIL)).toBe('tok-123');
       expect(stored(USER_INFO_KEY)).toBe(JSON.stringify(USER));
       expect(menu.enable).toHaveBeenCalledWith(true, 'hvMenu');
+      // The first screen takes the login entry's place in the history.
+      expect(showInitScreen).toHaveBeenCalledExactlyOnceWith({ replaceUrl: true });
       expect(helper.hideLoader).toHaveBeenCalled();
       expect(helper.showError).not.toHaveBeenCalled();
       expect(page.loginForm.password()).toBeNull();
@@ -349,6 +351,16 @@ describe('LoginPage', () => {
       fakes.lifecycle.resume();
       await fakes.lifecycle.pressBack();
       expect(helper.showToastMessage).toHaveBeenCalledTimes(2);
+      expect(helper.minimizeApp).not.toHaveBeenCalled();
+    });
+
+    it('ended, the screen answers no press and no resume', async () => {
+      await TestBed.inject(Router).navigateByUrl('/login');
+      await fakes.lifecycle.pressBack();
+      fixture.destroy();
+      fakes.lifecycle.resume();
+      await fakes.lifecycle.pressBack();
+      expect(helper.showToastMessage).toHaveBeenCalledTimes(1);
       expect(helper.minimizeApp).not.toHaveBeenCalled();
     });
 

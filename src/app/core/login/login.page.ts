@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,8 +16,8 @@ import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
 import { ApiResponse, isSuccess } from '../api-response';
 import { ApiService } from '../api.service';
-import { EXIT_TOAST, EXIT_WINDOW_MS } from '../app-root/app-root.component';
 import { AUTO_SIGN_IN_KEY, AuthService, REMEMBERED_EMAIL_KEY } from '../auth.service';
+import { EXIT_TOAST, EXIT_WINDOW_MS } from '../exit-hint';
 import { switchedOn, typedText } from '../forms/form-field';
 import { FALLBACK_ERROR_MESSAGE, HelperService } from '../helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY } from '../local-storage.service';
@@ -77,9 +77,13 @@ export class LoginPage {
     defineToggle();
     addIcons({ informationCircle });
     this.styleStatusBar();
-    // Never released: the handler answers beside the other screens' handlers for the whole run.
-    this.lifecycle.onBackButton(0, () => this.onHardwareBack());
-    this.lifecycle.onResume(() => (this.backbutton = 0));
+    const back = this.lifecycle.onBackButton(0, () => this.onHardwareBack());
+    const resume = this.lifecycle.onResume(() => (this.backbutton = 0));
+    // A sign-in replaces this screen, which ends it: a later login screen registers its own.
+    inject(DestroyRef).onDestroy(() => {
+      back.remove();
+      resume.remove();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -165,7 +169,9 @@ export class LoginPage {
     }
     this.loginForm.password.set(null);
     Promise.resolve(this.menuController.enable(true, MENU_ID)).catch(() => undefined);
-    void this.authService.showInitScreen();
+    // In place of the login entry: Back from the first screen would find login, whose guard sends a
+    // signed-in user on to About.
+    void this.authService.showInitScreen({ replaceUrl: true });
   }
 
   /** Auto Login on keeps the sign-in (password encrypted by the store); off forgets it. */

@@ -114,7 +114,9 @@ describe('ContactUsPage', () => {
     request.flush({ responseStatus: 'success', message: 'Thanks' });
     await fixture.whenStable();
     expect(helper['hideLoader']).toHaveBeenCalledTimes(1);
-    expect(helper['showSuccessMessage']).toHaveBeenCalledExactlyOnceWith(QUERY_SENT_MESSAGE, 'about-halvorn');
+    expect(helper['showSuccessMessage']).toHaveBeenCalledExactlyOnceWith(QUERY_SENT_MESSAGE, 'about-halvorn', {
+      replaceUrl: true,
+    });
     expect(page.queryData()).toEqual({ queryType: 'Business', subject: '', comments: '', queryId: 0 });
   });
 

@@ -217,7 +217,8 @@ export class ContactUsPage {
     void this.helperService.hideLoader();
     this.responseData = reply;
     if (isSuccess(reply)) {
-      void this.helperService.showSuccessMessage(QUERY_SENT_MESSAGE, 'about-halvorn');
+      // About takes the sent form's place in the history.
+      void this.helperService.showSuccessMessage(QUERY_SENT_MESSAGE, 'about-halvorn', { replaceUrl: true });
       this.resetForm();
     } else {
       void this.helperService.showError(isRecord(reply) ? reply['message'] : undefined);

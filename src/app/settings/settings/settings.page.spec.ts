@@ -42,7 +42,12 @@ describe('SettingsPage', () => {
       providers: [
         ...setup.providers,
         provideIonicAngular({ mode: 'ios', animated: false }),
-        provideRouter([{ path: 'get-started', component: Blank }]),
+        provideRouter([
+          { path: 'get-started', component: Blank },
+          { path: 'support', component: Blank },
+          { path: 'terms-and-conditions', component: Blank },
+          { path: 'privacy-policy', component: Blank },
+        ]),
         provideLocationMocks(),
         { provide: HelperService, useValue: helper },
         { provide: TranslationService, useValue: { localeData: undefined } },
@@ -294,6 +299,22 @@ describe('SettingsPage', () => {
     expect(el.querySelector('ion-menu-button')).not.toBeNull();
     expect(el.querySelector('ion-footer')).toBeNull();
   });
+
+  it.each(['/support', '/terms-and-conditions', '/privacy-policy'])(
+    'in the first run, a look at %s and back keeps Next',
+    async (route) => {
+      training.showSideMenu = false;
+      await open();
+      page.ionViewWillEnter();
+      await TestBed.inject(Router).navigateByUrl(route);
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      fixture.detectChanges();
+      const el = fixture.nativeElement as HTMLElement;
+      expect(el.querySelector('ion-menu-button')).toBeNull();
+      expect(el.querySelector('ion-footer ion-button')).not.toBeNull();
+    },
+  );
 
   describe('hardware back', () => {
     it.each([

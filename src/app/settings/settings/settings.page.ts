@@ -46,6 +46,9 @@ export const FREQUENCY_MESSAGE = 'Please select a valid frequency';
 export const PERMISSION_MESSAGE =
   'Reminders need permission to show notifications. Please allow notifications for this app in your phone’s settings and try again.';
 
+/** The pages settings opens, from which the user comes back to it. */
+const FIRST_RUN_DETOURS = new Set(['/support', '/terms-and-conditions', '/privacy-policy']);
+
 type TimeValue = { value: string };
 type TimeKind = 'startTime' | 'endTime' | 'startMomentsTime' | 'endMomentsTime';
 
@@ -125,7 +128,8 @@ export class SettingsPage {
   }
 
   ionViewWillLeave(): void {
-    this.trainingService.showSideMenu = true;
+    // The first run ends when settings is left, except for a look at an information page and back.
+    if (!FIRST_RUN_DETOURS.has(this.router.url)) this.trainingService.showSideMenu = true;
   }
 
   /** Shows a catalogue text, or the given one while the catalogue is missing. */
@@ -217,7 +221,8 @@ export class SettingsPage {
   }
 
   estSetting(): void {
-    this.router.navigateByUrl('/get-started').catch(() => undefined);
+    // Left behind, this first-run step would come back without its "Next".
+    this.router.navigateByUrl('/get-started', { replaceUrl: true }).catch(() => undefined);
   }
 
   /** Copies the screen's texts into the record. */
