@@ -27,6 +27,7 @@ describe('GetStartedPage', () => {
     helper = {
       isNetworkConnected: vi.fn(() => fakes.network.isConnected()),
       showLoader: vi.fn(async () => undefined),
+      hideLoader: vi.fn(async () => undefined),
       showNetworkError: vi.fn(async () => undefined),
     };
     TestBed.configureTestingModule({
@@ -79,8 +80,11 @@ describe('GetStartedPage', () => {
     await settle();
     const update = http.expectOne((r) => r.url.endsWith('updateFirstAccess/v1'));
     expect(update.request.body).toBe('{"isFirstAccess":false}');
+    expect(helper['hideLoader']).not.toHaveBeenCalled();
     update.flush({ responseStatus: 'success', message: '' });
     await settle();
+    // The loader goes with the reply, not 3 seconds later over the tips.
+    expect(helper['hideLoader']).toHaveBeenCalledTimes(1);
     expect(tips).toHaveBeenCalledTimes(1);
     expect(router().url).toBe('/tabs/my-progress');
   });
@@ -93,6 +97,7 @@ describe('GetStartedPage', () => {
     await settle();
     answer(http.expectOne((r) => r.url.endsWith('updateFirstAccess/v1')));
     await settle();
+    expect(helper['hideLoader']).toHaveBeenCalledTimes(1);
     expect(tips).not.toHaveBeenCalled();
     expect(router().url).toBe('/');
     press();

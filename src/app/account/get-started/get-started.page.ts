@@ -75,7 +75,7 @@ export class GetStartedPage {
   /** A press while the update is on its way is ignored. */
   private readonly sending = new OneAtATime();
 
-  /** Ends the first run at the backend; only a "success" moves on (a failure leaves the loader to close itself). */
+  /** Ends the first run at the backend; only a "success" moves on. */
   getStarted(): Promise<void> {
     return this.sending.run(() => this.updateFirstAccess());
   }
@@ -92,8 +92,10 @@ export class GetStartedPage {
         this.apiService.post<unknown>(this.apiService.apiURLs.updateFirstAccess, { isFirstAccess: false }),
       );
     } catch {
-      return;
+      reply = undefined;
     }
+    // Left to close itself, the loader would refuse taps on the navigation tips for 3 seconds.
+    void this.helperService.hideLoader();
     if (!isSuccess(reply)) return;
     this.startNavigationTips();
     // The first run is over: My Progress takes its last step's place in the history.
