@@ -139,6 +139,26 @@ test('a look at Support, Terms and Privacy from the first-run settings keeps "Ne
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
 });
 
+test('the navigation tips take taps at once: no loader of get started stays over them', async ({ page }) => {
+  await signInWithForm(page, FIRST_ACCESS_USER);
+  await expect(page).toHaveURL(/#\/instructions$/);
+  await page.evaluate(() => (window.location.hash = '#/get-started'));
+  const start = page.locator('app-get-started').getByRole('button', { name: 'Get Started' });
+  await expect(start).toBeVisible();
+  await page.clock.install();
+  await start.click();
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await expect(page.locator('#overlayContainer')).toBeVisible();
+  // The clock stands still from here: a loader left to close itself would stay and catch the taps.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.clock.resume();
+  const tip = page.locator('#overlayText');
+  await expect(tip).toHaveText('Open the menu for your profile, downloads, assessments and settings.');
+  await page.getByRole('button', { name: 'OK, I got this.' }).click();
+  await expect(tip).not.toHaveText('Open the menu for your profile, downloads, assessments and settings.');
+});
+
 test('offline on the first slides the button still leads on', async ({ page, context }) => {
   await signInWithForm(page, FIRST_ACCESS_USER);
   await expect(page).toHaveURL(/#\/instructions$/);

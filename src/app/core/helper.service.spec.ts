@@ -127,6 +127,21 @@ describe('HelperService', () => {
       expect(loading.open).toEqual([older]);
     });
 
+    it('closes the loader of the newest call still open, even one still on its way', async () => {
+      await helper.showLoader();
+      const older = loading.open[0];
+      const onItsWay = helper.showLoader();
+      await helper.hideLoader();
+      const third = helper.showLoader();
+      await Promise.all([onItsWay, third]);
+      expect(loading.created).toHaveLength(3);
+      expect(loading.open).toEqual([older, loading.shown[1]]);
+      await helper.hideLoader();
+      await helper.hideLoader();
+      expect(loading.open).toHaveLength(0);
+      expect(helper.isLoading).toBe(false);
+    });
+
     it('a hideLoader with no loader open keeps its refusal inside and leaves the next loader alone', async () => {
       const dismiss = vi.spyOn(loading, 'dismiss');
       await helper.hideLoader();

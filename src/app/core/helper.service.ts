@@ -57,6 +57,9 @@ const CATALOGUES: { key: string; category: TrainingCategory; list: 'programList'
 const CONFIRMATION_BACK_PRIORITY = 150;
 
 /** App-wide user-interface services: loader, alerts, toasts, network test, history, hand-over. */
+/** A loader closes itself after this long. */
+const LOADER_LIMIT_MS = 3000;
+
 @Injectable({ providedIn: 'root' })
 export class HelperService {
   private readonly networkStatus = inject(NetworkStatus);
@@ -133,6 +136,8 @@ export class HelperService {
   readonly #openAlerts = new Set<string>();
   /** Loaders on screen or on their way. */
   readonly #loaders = new Set<HTMLIonLoadingElement>();
+  /** Each `showLoader` not yet matched by a `hideLoader`, newest last, with its overlay once built. */
+  readonly #wanted: { loader?: HTMLIonLoadingElement; closed: boolean }[] = [];
   private overlays?: Promise<typeof import('./overlay-controllers')>;
 
   /** Alerts, loaders and toasts are fetched on first use, not with the first screen. */
@@ -151,7 +156,11 @@ export class HelperService {
 
   /** Each call opens its own overlay, which closes itself after 3 seconds at most. */
   async showLoader(): Promise<void> {
+    const wanted: { loader?: HTMLIonLoadingElement; closed: boolean } = { closed: false };
+    this.#wanted.push(wanted);
     this.isLoading = true;
+    // Forgotten with its overlay's own limit: a caller that never hides must not take a later caller's hide.
+    this.clock.timeout(() => this.forgetLoader(wanted), LOADER_LIMIT_MS);
     // An open alert holds the screen already; a loader would only cover it.
     if (this.#openAlerts.size > 0) return;
     try {
@@ -162,12 +171,13 @@ export class HelperService {
         mode: 'md',
         cssClass: 'warning',
         backdropDismiss: false,
-        duration: 3000,
+        duration: LOADER_LIMIT_MS,
       });
-      if (this.#openAlerts.size > 0) {
+      if (this.#openAlerts.size > 0 || wanted.closed) {
         loader.remove();
         return;
       }
+      wanted.loader = loader;
       // Overlapping closes of several loaders can leave the screen hidden from assistive technology.
       void loader.onDidDismiss().then(() => {
         this.#loaders.delete(loader);
@@ -175,22 +185,37 @@ export class HelperService {
       });
       this.#loaders.add(loader);
       await loader.present();
-      // A hideLoader that came while the overlay was being built wins.
-      if (!this.isLoading) await loader.dismiss();
+      // A hideLoader that came while the overlay was being shown wins.
+      if (wanted.closed) await loader.dismiss();
     } catch {
       // a loader that cannot be shown blocks nothing
     }
   }
 
-  /** Closes the topmost loader. */
+  /**
+   * Closes the newest loader still wanted, also one still on its way (the topmost on screen may belong to a
+   * later call whose own hide is yet to come); with none wanted, the topmost.
+   */
   async hideLoader(): Promise<void> {
-    this.isLoading = false;
+    const wanted = this.#wanted.pop();
+    this.isLoading = this.#wanted.length > 0;
+    if (wanted) {
+      wanted.closed = true;
+      await wanted.loader?.dismiss().catch(() => false);
+      return;
+    }
     try {
       const { LoadingController } = await this.overlay();
       await this.injector.get(LoadingController).dismiss();
     } catch {
       // no loader open
     }
+  }
+
+  private forgetLoader(wanted: { closed: boolean }): void {
+    const at = this.#wanted.indexOf(wanted);
+    if (at >= 0) this.#wanted.splice(at, 1);
+    this.isLoading = this.#wanted.length > 0;
   }
 
   async showError(message: unknown): Promise<void> {
