@@ -20,6 +20,8 @@ class FakeChart {
     readonly canvas: HTMLCanvasElement,
     readonly config: ChartConfiguration,
   ) {
+    // As Chart.js: a canvas takes a new chart only once the one on it is destroyed.
+    if (FakeChart.made.some((c) => c.canvas === canvas && !c.destroyed)) throw new Error('Canvas is already in use');
     FakeChart.made.push(this);
   }
   getActiveElements = () => this.active;

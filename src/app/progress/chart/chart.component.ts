@@ -90,6 +90,8 @@ export class ChartComponent {
     }
     if (!isCurrent()) return;
     this.failed.set(false);
+    // The canvas takes a new chart only once the old one is gone.
+    this.replace(undefined);
     this.replace(new ChartClass(this.canvas().nativeElement, this.withTapHandling(config)));
     if (this.chart) this.drawn.emit(this.chart);
   }
