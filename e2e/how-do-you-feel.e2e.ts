@@ -1,21 +1,11 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { DEMO_URL, expectStored, resetBackend } from './support/app';
+import { expectStored, resetBackend, setFault } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { RecordedRequest, backendRequests } from './support/login';
 import { signIn } from './support/session';
 
-type LoggedRequest = { method: string; path: string; body?: Record<string, unknown> | null };
-
-async function loggedRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const reply = await request.get(`${DEMO_URL}/__demo/requests`);
-  return ((await reply.json()) as { requests: LoggedRequest[] }).requests;
-}
-
-async function setFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
-  expect((await request.post(`${DEMO_URL}/__demo/fault`, { data: fault })).ok()).toBe(true);
-}
-
-async function ratings(request: APIRequestContext): Promise<LoggedRequest[]> {
-  return (await loggedRequests(request)).filter((r) => r.method === 'POST' && r.path.endsWith('submitUserFeeling/v1'));
+async function ratings(request: APIRequestContext): Promise<RecordedRequest[]> {
+  return (await backendRequests(request)).filter((r) => r.method === 'POST' && r.path.endsWith('submitUserFeeling/v1'));
 }
 
 const player = (page: Page) => page.locator('app-focus-training app-audio-player');
@@ -138,7 +128,7 @@ test('built hidden once My Progress is up: its first showing already holds the q
 }) => {
   await expect(page.locator('app-my-progress')).toBeVisible();
   await expect
-    .poll(async () => (await loggedRequests(request)).filter((r) => r.path.endsWith('getUserFeelings/v1')))
+    .poll(async () => (await backendRequests(request)).filter((r) => r.path.endsWith('getUserFeelings/v1')))
     .toHaveLength(1);
   await expect(page.locator('app-tabs .dialog-overlay')).toHaveCount(0);
   // Any later fetch of the questions hangs: the first showing has what was fetched hidden.

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { DEMO_URL, resetBackend } from './support/app';
+import { resetBackend } from './support/app';
+import { backendRequests } from './support/login';
 import { signIn } from './support/session';
 
 const ATTITUDES = '**/prod/api/getMindfullness/Attitude/v1*';
@@ -13,11 +14,7 @@ test.beforeEach(async ({ page, request }) => {
 test('a loader that nobody closes closes itself after 3 seconds', async ({ page, request }) => {
   // The rating dialog loads its questions, with a loader of its own, once My Progress is up: let that pass first.
   await expect
-    .poll(async () => {
-      const reply = await request.get(`${DEMO_URL}/__demo/requests`);
-      const { requests } = (await reply.json()) as { requests: { path: string }[] };
-      return requests.some((r) => r.path.endsWith('getUserFeelings/v1'));
-    })
+    .poll(async () => (await backendRequests(request)).some((r) => r.path.endsWith('getUserFeelings/v1')))
     .toBe(true);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   // The first Mental Strategy load shows the loader; its reply is held, so the screen never closes it.

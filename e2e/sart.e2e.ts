@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
-import { DEMO_URL, expectStored, readStore, resetBackend, waitForPreloading } from './support/app';
+import { DEMO_URL, expectStored, readStore, resetBackend, setFault, waitForPreloading } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { expectReadable } from './support/contrast';
 import { openMenuGroup, openSideMenu, pressHardwareBack, tapMenuRow } from './support/login';
@@ -130,10 +130,7 @@ test('a short test is sent until the backend takes it, and then once only, also 
   test.setTimeout(60_000);
   await openBasics(page);
   await storeConfig(page, { trialCountPerNumber: 1, maskInterval: 400 });
-  const fault = await request.post(`${DEMO_URL}/__demo/fault`, {
-    data: { path: 'postAssessment/SARTResult/v1', status: 500, times: 1 },
-  });
-  expect(fault.ok()).toBe(true);
+  await setFault(request, { path: 'postAssessment/SARTResult/v1', status: 500, times: 1 });
   await page.locator('app-sart-basics').getByRole('button', { name: 'Begin Test' }).click();
   const question = page.locator('ion-alert');
   await expect(question).toContainText('The SART Assessment will take your 2 minutes only, Do you want to continue?');

@@ -1,5 +1,5 @@
 import { APIRequestContext, BrowserContext, Page, expect, test } from '@playwright/test';
-import { DEMO_URL, resetBackend, waitForPreloading } from './support/app';
+import { DEMO_URL, resetBackend, setFault, waitForPreloading } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signIn } from './support/session';
 
@@ -133,12 +133,7 @@ for (const [way, fail, failedRequests] of [
   ],
   [
     'after a failed request',
-    async (request: APIRequestContext) => {
-      const reply = await request.post(`${DEMO_URL}/__demo/fault`, {
-        data: { path: 'postAssessment/submit/v1', status: 500, times: 1 },
-      });
-      expect(reply.ok()).toBe(true);
-    },
+    (request: APIRequestContext) => setFault(request, { path: 'postAssessment/submit/v1', status: 500, times: 1 }),
     1,
   ],
 ] as const) {

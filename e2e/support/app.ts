@@ -9,6 +9,12 @@ export async function resetBackend(request: APIRequestContext): Promise<void> {
   expect(reply.ok()).toBe(true);
 }
 
+/** Makes the demo backend slow down or fail the requests to a path (see its README for the fields). */
+export async function setFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+  const reply = await request.post(`${DEMO_URL}/__demo/fault`, { data: fault });
+  expect(reply.ok()).toBe(true);
+}
+
 /** Reads a key of the app's native store (IndexedDB "qel-store", object store "kv"). */
 export function readStore(page: Page, key: string): Promise<unknown> {
   return page.evaluate(

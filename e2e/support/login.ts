@@ -109,6 +109,7 @@ export interface RecordedRequest {
   method: string;
   path: string;
   hasToken: boolean;
+  body?: Record<string, unknown> | null;
 }
 
 /** The demo backend's log of the app's requests since its last reset. */
