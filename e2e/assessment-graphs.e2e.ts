@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { DEMO_URL, resetBackend } from './support/app';
+import { DEMO_URL, endRoutes, refuseScript, resetBackend } from './support/app';
 import { tapRightAfterReplies } from './support/replies';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { DEMO_USER, signIn } from './support/session';
@@ -58,6 +58,8 @@ test.beforeEach(async ({ page, request }) => {
   await signIn(page, request);
   await expect(page.locator('app-my-progress .circle-value').first()).not.toHaveText('');
 });
+
+test.afterEach(({ page }) => endRoutes(page));
 
 test('My Progress shows this month’s results in both assessment graphs; a swipe asks the year before', async ({
   page,
@@ -138,11 +140,7 @@ test('when the chart code cannot be fetched, each graph says in its place that i
   page,
 }) => {
   // Only the chart library fails, as after an offline reload of the browser build.
-  await page.route(/\.js$/, async (route) => {
-    const response = await route.fetch();
-    if ((await response.text()).includes("can't acquire context")) await route.abort('internetdisconnected');
-    else await route.fulfill({ response });
-  });
+  await refuseScript(page, "can't acquire context");
   await page.evaluate(() => (window.location.hash = '#/tabs/assessment-result'));
   const slide = activeSlide(page, 'app-assessment-result');
   await expect(slide.locator('.header-value')).toHaveText('MINDFUL');

@@ -1,5 +1,5 @@
-import { BrowserContext, Page, Route, expect, test } from '@playwright/test';
-import { DEMO_URL, expectStored, readStore, resetBackend, waitForPreloading } from './support/app';
+import { Page, Route, expect, test } from '@playwright/test';
+import { DEMO_URL, endRoutes, expectStored, readStore, resetBackend, waitForPreloading } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signIn } from './support/session';
 
@@ -35,8 +35,8 @@ function row(page: Page, name: string) {
 const headerTitle = (page: Page) => page.locator('app-tabs ion-title');
 
 /** Answers a catalogue request with the demo backend's reply, changed on the way. */
-async function changeReply(context: BrowserContext | Page, pattern: string, change: (body: Json) => void) {
-  await context.route(pattern, async (route: Route) => {
+async function changeReply(page: Page, pattern: string, change: (body: Json) => void) {
+  await page.route(pattern, async (route: Route) => {
     const response = await route.fetch();
     const body = (await response.json()) as Json;
     change(body);
@@ -53,6 +53,8 @@ test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);
   await signIn(page, request);
 });
+
+test.afterEach(({ page }) => endRoutes(page));
 
 test('each tab lists its programmes or trainings and keeps them in the store', async ({ page }) => {
   await mindTraining(page).click();

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { expectStored, resetBackend, setFault } from './support/app';
+import { endRoutes, expectStored, refuseScript, resetBackend, setFault } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { RecordedRequest, backendRequests } from './support/login';
 import { signIn } from './support/session';
@@ -43,6 +43,8 @@ test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);
   await signIn(page, request);
 });
+
+test.afterEach(({ page }) => endRoutes(page));
 
 test('the rating before a first play, then a second rating compared in the chart; "Got it" starts playback', async ({
   page,
@@ -158,13 +160,7 @@ test('after "Skip", the next rating is sent while the earlier one still hangs', 
 });
 
 test('when its code cannot be fetched, the practice starts and the screen stays usable', async ({ page }) => {
-  await page.route('**/*.js', async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (body.includes('selectors:[["app-how-do-you-feel"]]')) await route.abort('internetdisconnected');
-    else await route.fulfill({ response, body });
-  });
-  // Routing turns the browser cache off: the restart fetches every script again.
+  await refuseScript(page, 'selectors:[["app-how-do-you-feel"]]');
   await page.reload();
   await expect(page.locator('app-my-progress')).toBeVisible();
   await play(page);

@@ -15,6 +15,27 @@ export async function setFault(request: APIRequestContext, fault: Record<string,
   expect(reply.ok()).toBe(true);
 }
 
+/**
+ * Serves the app's scripts as the server sends them, but fails the one whose code holds `marker`, as after an
+ * offline reload of the browser build. Routing turns the browser cache off, so a reload fetches every script again.
+ */
+export async function refuseScript(page: Page, marker: string): Promise<void> {
+  await page.route(/\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes(marker)) await route.abort('internetdisconnected');
+    else await route.fulfill({ response, body });
+  });
+}
+
+/**
+ * Ends a test's routes before the page closes: a handler still fetching a late script or reply would otherwise fail
+ * the test on the response its page took with it.
+ */
+export async function endRoutes(page: Page): Promise<void> {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+}
+
 /** Reads a key of the app's native store (IndexedDB "qel-store", object store "kv"). */
 export function readStore(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
