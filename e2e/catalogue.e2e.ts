@@ -1,5 +1,5 @@
 import { Page, Route, expect, test } from '@playwright/test';
-import { DEMO_URL, endRoutes, expectStored, readStore, resetBackend, waitForPreloading } from './support/app';
+import { DEMO_URL, endRoutes, expectStored, readStore, resetBackend, waitForPreloading, tabItem } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signIn } from './support/session';
 
@@ -11,13 +11,9 @@ const ATTITUDES = '**/prod/api/getMindfullness/Attitude/v1*';
 
 type Json = Record<string, unknown>;
 
-function tab(page: Page, name: RegExp) {
-  return page.locator('app-tabs .tab-item').filter({ hasText: name });
-}
-
-const mindTraining = (page: Page) => tab(page, /MIND\s*TRAINING/);
-const mentalStrategy = (page: Page) => tab(page, /MENTAL\s*STRATEGY/);
-const workTechnique = (page: Page) => tab(page, /WORK\s*TECHNIQUE/);
+const mindTraining = (page: Page) => tabItem(page, /MIND\s*TRAINING/);
+const mentalStrategy = (page: Page) => tabItem(page, /MENTAL\s*STRATEGY/);
+const workTechnique = (page: Page) => tabItem(page, /WORK\s*TECHNIQUE/);
 
 /** The headings (programmes, or Mental Strategy rows) of the list shown. */
 function headings(page: Page, screen: string) {

@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { endRoutes, expectStored, refuseScript, resetBackend, setFault } from './support/app';
+import { endRoutes, expectStored, refuseScript, resetBackend, setFault, tabItem } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { RecordedRequest, backendRequests } from './support/login';
 import { signIn } from './support/session';
@@ -13,10 +13,7 @@ const dialog = (page: Page) => page.locator('app-how-do-you-feel');
 
 /** Opens the Mental Strategy training "Beginner’s Mind" (a five-second recording). */
 async function openTraining(page: Page): Promise<void> {
-  await page
-    .locator('app-tabs .tab-item')
-    .filter({ hasText: /MENTAL\s*STRATEGY/ })
-    .click();
+  await tabItem(page, /MENTAL\s*STRATEGY/).click();
   await page.locator('app-mental-strategies .list-heading').filter({ hasText: 'Beginner’s Mind' }).click();
   await expect(player(page)).toBeVisible();
 }
@@ -166,9 +163,6 @@ test('when its code cannot be fetched, the practice starts and the screen stays 
   await play(page);
   await expect(player(page).getByRole('button', { name: 'Stop' })).toBeVisible();
   await expect(page.locator('app-tabs .dialog-overlay')).toHaveCount(0);
-  await page
-    .locator('app-tabs .tab-item')
-    .filter({ hasText: /MY\s*PROGRESS/ })
-    .click();
+  await tabItem(page, /MY\s*PROGRESS/).click();
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
 });

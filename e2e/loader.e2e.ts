@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetBackend } from './support/app';
+import { resetBackend, tabItem } from './support/app';
 import { backendRequests } from './support/login';
 import { signIn } from './support/session';
 
@@ -24,10 +24,7 @@ test('a loader that nobody closes closes itself after 3 seconds', async ({ page,
     await held;
     await route.continue();
   });
-  await page
-    .locator('app-tabs .tab-item')
-    .filter({ hasText: /MENTAL\s*STRATEGY/ })
-    .click();
+  await tabItem(page, /MENTAL\s*STRATEGY/).click();
   const loader = page.locator('ion-loading');
   await expect(loader).toBeVisible();
   await expect(loader).toContainText('Loading...');
@@ -40,10 +37,7 @@ test('a loader that nobody closes closes itself after 3 seconds', async ({ page,
 });
 
 test('offline, My Progress shows one offline alert that no loader covers', async ({ page, context }) => {
-  await page
-    .locator('app-tabs .tab-item')
-    .filter({ hasText: /MIND\s*TRAINING/ })
-    .click();
+  await tabItem(page, /MIND\s*TRAINING/).click();
   await expect(page).toHaveURL(/#\/tabs\/mind-training$/);
   await context.setOffline(true);
   // The year series is sent without a network test: its failure brings one more offline alert.

@@ -1,6 +1,6 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { getWeek, getWeekYear } from 'date-fns';
-import { DEMO_URL, resetBackend } from './support/app';
+import { DEMO_URL, resetBackend, tabItem } from './support/app';
 import { tapRightAfterReplies } from './support/replies';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { signIn } from './support/session';
@@ -85,10 +85,7 @@ test('the overview grows after a practice started from Practice Now', async ({ p
   await page.clock.runFor(62_000);
   await expect(page.locator('app-silent-meditation .start-stop')).toHaveText('Start');
 
-  await page
-    .locator('app-tabs .tab-item')
-    .filter({ hasText: /MY\s*PROGRESS/ })
-    .click();
+  await tabItem(page, /MY\s*PROGRESS/).click();
   await expect.poll(() => circleValue(page, 'Total Sessions')).toBe(sessions + 1);
   expect(await circleValue(page, 'Minutes')).toBe(minutes + 1);
   expect(await circleValue(page, 'Current Streak')).toBeGreaterThanOrEqual(1);
@@ -143,10 +140,7 @@ test('a circle opens its explanation, a tab switch closes it', async ({ page }) 
 
 test('offline, an entry shows the offline alert and keeps the overview', async ({ page, context }) => {
   const sessions = await circleValue(page, 'Total Sessions');
-  await page
-    .locator('app-tabs .tab-item')
-    .filter({ hasText: /MIND\s*TRAINING/ })
-    .click();
+  await tabItem(page, /MIND\s*TRAINING/).click();
   await expect(page).toHaveURL(/#\/tabs\/mind-training$/);
   await context.setOffline(true);
   // Mind Training's own offline alert may be up already: come back through the address.

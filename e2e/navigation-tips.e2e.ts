@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { readStore, resetBackend } from './support/app';
+import { readStore, resetBackend, tabItem } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { openMenuGroup, openSideMenu, pressHardwareBack, signInWithForm, tapMenuRow } from './support/login';
 
@@ -67,7 +67,7 @@ test('the tips from the side menu step through their texts and go away on the la
 test('the tips block the screen below while they show', async ({ page }) => {
   await signInWithContent(page);
   await startFromMenu(page);
-  const tab = await page.locator('app-tabs .tab-item', { hasText: 'MIND' }).boundingBox();
+  const tab = await tabItem(page, 'MIND').boundingBox();
   await page.mouse.click(tab!.x + tab!.width / 2, tab!.y + tab!.height / 2);
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
   await expect(overlay(page)).toBeVisible();
@@ -87,9 +87,9 @@ test('a back press while the tips show leaves the screen and ends them', async (
 
 test('the browser’s own Back button while the tips show ends them too', async ({ page }) => {
   await signInWithContent(page);
-  await page.locator('app-tabs .tab-item', { hasText: 'MIND' }).click();
+  await tabItem(page, 'MIND').click();
   await expect(page).toHaveURL(/#\/tabs\/mind-training$/);
-  await page.locator('app-tabs .tab-item', { hasText: 'MY' }).click();
+  await tabItem(page, 'MY').click();
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
   await startFromMenu(page);
   await page.goBack();

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { DEMO_URL, expectStored, readStore, resetBackend, waitForPreloading } from './support/app';
+import { DEMO_URL, expectStored, readStore, resetBackend, waitForPreloading, tabItem } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { expectReadable } from './support/contrast';
 import { signIn } from './support/session';
@@ -18,10 +18,7 @@ async function completions(page: Page): Promise<RecordedRequest[]> {
 
 /** Opens the Mental Strategy training "Beginner’s Mind" (a five-second recording). */
 async function openTraining(page: Page): Promise<void> {
-  await page
-    .locator('app-tabs .tab-item')
-    .filter({ hasText: /MENTAL\s*STRATEGY/ })
-    .click();
+  await tabItem(page, /MENTAL\s*STRATEGY/).click();
   await page.locator('app-mental-strategies .list-heading').filter({ hasText: 'Beginner’s Mind' }).click();
   await expect(page.locator('app-focus-training app-audio-player')).toBeVisible();
 }

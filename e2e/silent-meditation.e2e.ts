@@ -1,5 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { DEMO_URL, readStore, resetBackend } from './support/app';
+import { DEMO_URL, readStore, resetBackend, tabItem } from './support/app';
 import { signIn } from './support/session';
 import { expectNoSeriousA11yViolations } from './support/axe';
 
@@ -64,10 +64,7 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
   page,
   request,
 }) => {
-  await page
-    .locator('app-tabs .tab-item')
-    .filter({ hasText: /MIND\s*TRAINING/ })
-    .click();
+  await tabItem(page, /MIND\s*TRAINING/).click();
   await page.locator('app-mind-training .list-heading').filter({ hasText: '3. Silent' }).click();
   await expect(page).toHaveURL(new RegExp(`#/tabs/silent-meditation/${SILENT_ID}$`));
   await expect(page.locator('app-tabs ion-title')).toHaveText('Silent');
@@ -119,10 +116,7 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
 
   // Leaving and coming back brings the last started length back.
   await page.clock.resume();
-  await page
-    .locator('app-tabs .tab-item')
-    .filter({ hasText: /MY\s*PROGRESS/ })
-    .click();
+  await tabItem(page, /MY\s*PROGRESS/).click();
   // The tab's own navigation first: a new address at once would cancel it.
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
   await page.goto(`/#/tabs/silent-meditation/${SILENT_ID}?myprogress=true`);
@@ -145,10 +139,7 @@ test('a countdown runs on behind another screen; offline there is no report and 
   // The bell loads at Start; let it arrive before the network goes.
   await page.waitForLoadState('networkidle');
 
-  await page
-    .locator('app-tabs .tab-item')
-    .filter({ hasText: /MY\s*PROGRESS/ })
-    .click();
+  await tabItem(page, /MY\s*PROGRESS/).click();
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
   await context.setOffline(true);
   await page.clock.runFor(62_000);

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page, expect } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 import { DEMO_PORT } from '../../playwright.config';
 
 export const DEMO_URL = `http://127.0.0.1:${DEMO_PORT}`;
@@ -7,6 +7,11 @@ export const DEMO_URL = `http://127.0.0.1:${DEMO_PORT}`;
 export async function resetBackend(request: APIRequestContext): Promise<void> {
   const reply = await request.post(`${DEMO_URL}/__demo/reset`);
   expect(reply.ok()).toBe(true);
+}
+
+/** A tab of the tab bar, by its label. */
+export function tabItem(page: Page, label: string | RegExp): Locator {
+  return page.locator('app-tabs .tab-item').filter({ hasText: label });
 }
 
 /** Makes the demo backend slow down or fail the requests to a path (see its README for the fields). */
