@@ -1,45 +1,86 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { isSuccess } from '../core/api-response';
-import { ApiService } from '../core/api.service';
 import { HelperService } from '../core/helper.service';
+import { Delivery, ResultKind, ResultOutbox } from '../core/result-outbox';
+import { Clock } from '../platform/clock';
+
+interface Origin {
+  readonly endedAt: number;
+  readonly session: number;
+}
+
+interface Submitted {
+  readonly kind: ResultKind;
+  readonly record: object;
+  readonly delivery: Promise<Delivery>;
+  settled: boolean;
+}
 
 /**
- * Sends a finished assessment's result to the backend at most once. A result counts as sent only on
- * a "success" reply; offline, after a failure or another reply it stays unsent (with the offline
- * alert), so the next entry online sends it, and an entry while it is on its way sends nothing.
+ * Sends a finished assessment's result to the backend, once. Only results that ended in this run
+ * and in the current session are sent, dated at their end. One that cannot be sent now is kept by
+ * the result outbox, which sends it later by itself; the results screen shows the offline alert.
  */
 @Injectable({ providedIn: 'root' })
 export class ResultSubmission {
-  private readonly apiService = inject(ApiService);
   private readonly helperService = inject(HelperService);
-  private readonly sent = new WeakSet<object>();
-  private readonly sending = new WeakSet<object>();
+  private readonly outbox = inject(ResultOutbox);
+  private readonly clock = inject(Clock);
+  private readonly origins = new WeakMap<object, Origin>();
+  private readonly submitted = new WeakMap<object, Submitted>();
 
-  /** Whether the result was sent (now or before); `body` is built at the moment of sending. */
-  async submit(result: object, url: string, body: () => unknown): Promise<boolean> {
-    if (this.sent.has(result)) return true;
-    if (this.sending.has(result)) return false;
-    if (!this.helperService.isNetworkConnected()) {
+  /** The run or questionnaire that made `result` has just ended. */
+  ended(result: object): void {
+    this.origins.set(result, { endedAt: this.clock.now(), session: this.outbox.session });
+  }
+
+  /**
+   * Whether the result has reached the backend (now or before). `body` builds what is sent from the
+   * time stamp of the result's end. An entry while it is on its way sends nothing.
+   */
+  async submit(result: object, kind: ResultKind, body: (timeStamp: string) => object): Promise<boolean> {
+    const origin = this.origins.get(result);
+    // Made before a logout, or not by a run of this launch (a typed address, a reload).
+    if (!origin || origin.session !== this.outbox.session) return false;
+    const earlier = this.submitted.get(result);
+    if (earlier) return this.shownAgain(earlier);
+
+    const record = body(this.helperService.toUTCTime(origin.endedAt));
+    const entry: Submitted = {
+      kind,
+      record,
+      delivery: this.outbox.deliver(kind, record, origin.session),
+      settled: false,
+    };
+    this.submitted.set(result, entry);
+    return this.withLoader(async () => {
+      const delivery = await entry.delivery;
+      entry.settled = true;
+      if (delivery === 'kept') void this.helperService.showNetworkError();
+      return delivery === 'sent';
+    });
+  }
+
+  /** A kept result is tried again at once; the alert shows while it still cannot be sent. */
+  private async shownAgain(entry: Submitted): Promise<boolean> {
+    if (!entry.settled) return false;
+    const delivery = await entry.delivery;
+    if (delivery !== 'kept') return delivery === 'sent';
+    if (!(await this.outbox.isKept(entry.kind, entry.record))) return true;
+    return this.withLoader(async () => {
+      if (this.helperService.isNetworkConnected()) await this.outbox.flush();
+      if (!(await this.outbox.isKept(entry.kind, entry.record))) return true;
       void this.helperService.showNetworkError();
       return false;
-    }
-    this.sending.add(result);
-    void this.helperService.showLoader();
-    let reply: unknown;
+    });
+  }
+
+  private async withLoader(work: () => Promise<boolean>): Promise<boolean> {
+    const online = this.helperService.isNetworkConnected();
+    if (online) void this.helperService.showLoader();
     try {
-      reply = await firstValueFrom(this.apiService.post(url, body()));
-    } catch {
-      reply = undefined;
+      return await work();
     } finally {
-      this.sending.delete(result);
-      void this.helperService.hideLoader();
+      if (online) void this.helperService.hideLoader();
     }
-    if (!isSuccess(reply)) {
-      void this.helperService.showNetworkError();
-      return false;
-    }
-    this.sent.add(result);
-    return true;
   }
 }

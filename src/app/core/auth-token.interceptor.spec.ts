@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { platformFakes } from '../platform/testing';
 import { ApiService } from './api.service';
-import { authTokenInterceptor, mayCarryToken } from './auth-token.interceptor';
+import { REQUEST_TIMEOUT_MS, authTokenInterceptor, mayCarryToken } from './auth-token.interceptor';
 import { EMAIL_KEY, LocalStorageService, TOKEN_KEY } from './local-storage.service';
 
 describe('backend client and token interceptor', () => {
@@ -51,6 +51,15 @@ describe('backend client and token interceptor', () => {
     expect(req.request.body).toBe('{"email":"a@b.c"}');
     req.flush({ responseStatus: 'success' });
     await reply;
+  });
+
+  it('gives every request a time limit of 30 s, after which it fails as a lost connection', async () => {
+    const reply = firstValueFrom(api.get(api.apiURLs.hasFirstAccess));
+    const req = await sent((u) => u.endsWith('hasFirstAccess/v1'));
+    expect(req.request.timeout).toBe(REQUEST_TIMEOUT_MS);
+    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+    req.error(new ProgressEvent('timeout'), { status: 0, statusText: 'Request timeout' });
+    await expect(reply).rejects.toMatchObject({ status: 0 });
   });
 
   it('carries the decrypted token of the session stored when each request leaves', async () => {

@@ -14,10 +14,13 @@ import { LocalStorageService, EMAIL_KEY } from './local-storage.service';
 import { decryptText } from './openssl-aes';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** A request without an answer by then fails as a dropped connection does. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 /**
  * Adds the JSON content type to every request and the session's token to requests for the backend
- * and the app's own files; turns 401 and 403 into ordinary (failed) replies.
+ * and the app's own files, gives every request a time limit, and turns 401 and 403 into ordinary
+ * (failed) replies.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthTokenInterceptor {
@@ -33,7 +36,7 @@ export class AuthTokenInterceptor {
         this.userToken = token;
         const headers: Record<string, string> = { 'Content-Type': JSON_TYPE };
         if (token && mayCarryToken(request.url)) headers['token'] = token;
-        return next(request.clone({ setHeaders: headers }));
+        return next(request.clone({ setHeaders: headers, timeout: request.timeout ?? REQUEST_TIMEOUT_MS }));
       }),
       catchError((error: unknown) => this.handleAuthError(error)),
     );

@@ -260,6 +260,31 @@ describe('AuthService', () => {
       expect(fakes.analytics.calls).toEqual([['setUserId', null], ['resetAnalyticsData']]);
     });
 
+    it.each([
+      ['online: sent under the ending session, before the clear', true],
+      ['offline: dropped with the session', false],
+    ])('a result kept at logout, %s', async (_case, online) => {
+      await signIn();
+      const kept = { meanReactiontime: 300, overallAccuracy: 180, timeStamp: '1700000000' };
+      void store.setLocalData('hv_sartPendingData', JSON.stringify([kept]));
+      fakes.network.connected = online;
+      auth.logout();
+      confirm!(true);
+      if (online) {
+        const request = await sent('postAssessment/SARTResult/v1');
+        expect(request.request.headers.get('token')).toBe('tok-1');
+        expect(JSON.parse(request.request.body as string)).toEqual(kept);
+        expect(navigatedTo()).toEqual([]);
+        request.flush({ responseStatus: 'success' });
+      }
+      await vi.waitFor(() => expect(navigatedTo()).toEqual(['/login']));
+      expect(await store.hasLocalData('hv_sartPendingData')).toBe(false);
+      // The next user's session sends nothing of it.
+      await signIn({ id: 8, email: 'next@example.com' });
+      await settle();
+      expect(http.match((r) => r.url.endsWith('postAssessment/SARTResult/v1'))).toEqual([]);
+    });
+
     it('drops a download still running at logout: no file stays and no name is listed', async () => {
       await signedInWithEverything(false);
       let finish!: () => void;

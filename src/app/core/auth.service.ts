@@ -104,7 +104,7 @@ export class AuthService {
       if (!yes) return;
       void this.analytics.setUserId(null).catch(() => undefined);
       void this.analytics.resetAnalyticsData().catch(() => undefined);
-      void this.clearAll();
+      void this.clearAll({ sendPending: true });
     });
   }
 
@@ -121,9 +121,11 @@ export class AuthService {
 
   /**
    * Ends the session: deletes the recordings, cancels the reminders and clears the store, keeping
-   * the remembered sign-in (when Auto Login was on), then opens login.
+   * the remembered sign-in (when Auto Login was on), then opens login. At a logout the session's
+   * results still on their way are sent first while the phone is online; the clear drops the rest.
    */
-  async clearAll(): Promise<void> {
+  async clearAll(options: { sendPending: boolean } = { sendPending: false }): Promise<void> {
+    if (options.sendPending) await this.sendPendingResults();
     let remembered: { autoSignIn: string | number | boolean; email: string; password: string } | undefined;
     if (await this.localStorageService.hasLocalData(AUTO_SIGN_IN_KEY)) {
       const autoSignIn = await this.localStorageService.getLocalData(AUTO_SIGN_IN_KEY);
@@ -147,6 +149,18 @@ export class AuthService {
       void this.localStorageService.setLocalData(PASSWORD_KEY, remembered.password);
     }
     this.router.navigateByUrl('/login').catch(() => undefined);
+  }
+
+  private async sendPendingResults(): Promise<void> {
+    void this.helperService.showLoader();
+    try {
+      // Fetched on first use, as the file handling below.
+      const { ResultOutbox } = await import('./result-outbox');
+      await this.injector.get(ResultOutbox).settleBeforeLogout();
+    } catch {
+      // Unsent results go with the session.
+    }
+    void this.helperService.hideLoader();
   }
 
   /** Starts deleting every recording on the phone, whether the download list names it or not. */

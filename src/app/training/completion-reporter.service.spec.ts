@@ -84,23 +84,26 @@ describe('completion reporter', () => {
     expect(helper.hideLoader).toHaveBeenCalled();
   });
 
-  it('offline sends and queues nothing', async () => {
+  it("offline keeps the record, dated at the practice's end, and sends nothing", async () => {
     fakes.network.connected = false;
-    expect(await reporter.report(1, '01:00', { successAlert: false })).toBe('offline');
-    expect(await store.hasLocalData(PENDING_KEY)).toBe(false);
+    const endedAt = fakes.clock.now();
+    expect(await reporter.report(1, '01:00', { successAlert: true })).toBe('offline');
+    expect(await store.getJsonData(PENDING_KEY)).toEqual([
+      { trainingID: 1, time: '01.00', timeStamp: String(Math.floor(endedAt / 1000)) },
+    ]);
+    expect(helper.showLoader).not.toHaveBeenCalled();
+    expect(helper.showSuccessMessage).not.toHaveBeenCalled();
   });
 
-  it('never loses a record when two are queued together, and keeps a damaged list as it is', async () => {
+  it('never loses a record when two are queued together, and a damaged list gives way to the new one', async () => {
     const a = { trainingID: 1, time: '01.00', timeStamp: '1' };
     const b = { trainingID: 2, time: '02.00', timeStamp: '2' };
     await Promise.all([reporter.pendingTraining(a), reporter.pendingTraining(b)]);
     expect(await store.getJsonData(PENDING_KEY)).toEqual([a, b]);
 
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     void store.setLocalData(PENDING_KEY, '[{"broken"');
-    expect(await reporter.pendingTraining(a)).toBe(false);
-    expect(await store.getLocalData(PENDING_KEY)).toBe('[{"broken"');
-    log.mockRestore();
+    expect(await reporter.pendingTraining(a)).toBe(true);
+    expect(await store.getJsonData(PENDING_KEY)).toEqual([a]);
   });
 
   it.each([

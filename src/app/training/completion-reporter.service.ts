@@ -1,13 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { isSuccess } from '../core/api-response';
-import { ApiService } from '../core/api.service';
 import { HelperService } from '../core/helper.service';
-import { LocalStorageService } from '../core/local-storage.service';
-import { SerialQueue } from '../core/serial-queue';
+import { RESULT_KINDS, ResultOutbox } from '../core/result-outbox';
 import { Clock } from '../platform/clock';
 
-export const PENDING_KEY = 'hv_trainingPendingData';
+export const PENDING_KEY = RESULT_KINDS.training.key;
 export const COMPLETION_MESSAGE = 'Congratulations!! You have successfully completed your training.';
 
 /** The body of a completion report; the field order is what the backend receives. */
@@ -20,56 +16,40 @@ export interface TrainingCompletion {
 export type ReportOutcome = 'recorded' | 'queued' | 'offline' | 'dropped';
 
 /**
- * Reports a finished practice to the backend. A completion the backend does not confirm is kept
- * in the pending list (nothing resends it yet, but nothing is lost either).
+ * Reports a finished practice to the backend, dated at its end. A completion that cannot be
+ * delivered now (offline, no reply, not taken) is kept and sent later by the result outbox.
  */
 @Injectable({ providedIn: 'root' })
 export class CompletionReporterService {
-  private readonly apiService = inject(ApiService);
   private readonly helperService = inject(HelperService);
-  private readonly localStorageService = inject(LocalStorageService);
+  private readonly outbox = inject(ResultOutbox);
   private readonly clock = inject(Clock);
-  private readonly pendingQueue = new SerialQueue();
 
   /**
-   * `time` is the length as "MM:SS" or "MM.SS". Only online; the success alert only where the
-   * caller asks for it (the audio players do, the meditation dial does not).
+   * `time` is the length as "MM:SS" or "MM.SS". The success alert only where the caller asks for
+   * it (the audio players do, the meditation dial does not), and only when the backend took it.
    */
   async report(trainingID: string | number, time: string, options: { successAlert: boolean }): Promise<ReportOutcome> {
-    if (!this.helperService.isNetworkConnected()) return 'offline';
     const record: TrainingCompletion = {
       trainingID,
       time: time.replace(':', '.'),
       timeStamp: this.helperService.toUTCTime(this.clock.now()),
     };
-    void this.helperService.showLoader();
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(this.apiService.post(this.apiService.apiURLs.updateTrainingCompleted, record));
-    } catch {
-      reply = undefined;
-    }
-    void this.helperService.hideLoader();
-    if (isSuccess(reply)) {
+    const online = this.helperService.isNetworkConnected();
+    if (online) void this.helperService.showLoader();
+    const delivery = await this.outbox.deliver('training', record);
+    if (online) void this.helperService.hideLoader();
+    if (delivery === 'sent') {
       if (options.successAlert) void this.helperService.showSuccessMessage(COMPLETION_MESSAGE);
       return 'recorded';
     }
-    return (await this.pendingTraining(record)) ? 'queued' : 'dropped';
+    if (delivery === 'dropped') return 'dropped';
+    return online ? 'queued' : 'offline';
   }
 
-  /** Appends to the pending list; a damaged list is left as it is rather than replaced. */
+  /** Keeps a completion for the outbox's next send. */
   pendingTraining(record: TrainingCompletion): Promise<boolean> {
-    return this.pendingQueue.run(async () => {
-      const stored = (await this.localStorageService.hasLocalData(PENDING_KEY))
-        ? await this.localStorageService.getJsonData(PENDING_KEY)
-        : [];
-      if (!Array.isArray(stored)) {
-        console.log('pending completions unreadable; completion not queued');
-        return false;
-      }
-      await this.localStorageService.setLocalData(PENDING_KEY, JSON.stringify([...stored, record]));
-      return true;
-    });
+    return this.outbox.keep('training', record);
   }
 }
 

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { ResultSubmission } from '../result-submission';
 
 /** Scores the questionnaire handed to the result screen, kept until the backend has taken them. */
 export interface PendingScores {
@@ -14,10 +15,13 @@ export interface PendingScores {
  */
 @Injectable({ providedIn: 'root' })
 export class SelfAssessmentHandOver {
+  private readonly resultSubmission = inject(ResultSubmission);
   private pending?: PendingScores;
 
+  /** The questionnaire has just been answered: its result is dated now. */
   handOver(focus: number, awareness: number): void {
     this.pending = { focus, awareness };
+    this.resultSubmission.ended(this.pending);
   }
 
   /** The scores handed over, when they are the ones given. */

@@ -193,16 +193,29 @@ describe('AppRootComponent', () => {
         'time zone',
         'listen activate',
         'listen pause',
-        'listen resume',
       ]) {
         expect(
           log.filter((line) => line === step),
           step,
         ).toHaveLength(1);
       }
+      // Its own, and the result outbox's once the first screen is up.
+      expect(log.filter((line) => line === 'listen resume')).toHaveLength(2);
       expect(root.user()).toEqual(USER);
       expect(fakes.store.data.get('hv_appLaunch')).toBe(true);
       expect(backendRequests()).toEqual([]);
+    });
+
+    it('sends results kept from an earlier run by themselves once the first screen is up', async () => {
+      setUp();
+      signIn();
+      fakes.store.data.set(
+        'hv_trainingPendingData',
+        JSON.stringify([{ trainingID: 4, time: '10.00', timeStamp: '1' }]),
+      );
+      create();
+      await settle();
+      expect(backendRequests()).toEqual(['updateTraining/v1']);
     });
 
     it('leaves the choice to the session service when only a user record is stored', async () => {

@@ -211,6 +211,12 @@ export class AppRootComponent {
     void this.initializeApp();
     // Fetched once the first screen is up, so that alerts still show when the network is gone later.
     void this.firstScreen.whenIdle().then(() => this.helperService.preloadOverlays());
+    // Results kept from an earlier run or while offline go out by themselves from then on.
+    void this.firstScreen
+      .whenIdle()
+      .then(() => import('../result-outbox'))
+      .then(({ ResultOutbox }) => this.injector.get(ResultOutbox).watch())
+      .catch(() => undefined);
   }
 
   private setUpPlatform(): void {

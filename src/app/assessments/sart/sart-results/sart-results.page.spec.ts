@@ -6,8 +6,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { HelperService } from '../../../core/helper.service';
+import { EMAIL_KEY, LocalStorageService, TOKEN_KEY } from '../../../core/local-storage.service';
 import { TrainingService } from '../../../core/training.service';
 import { PlatformFakes, platformFakes } from '../../../platform/testing';
+import { settlePromises } from '../../../platform/testing/settle';
+import { ResultSubmission } from '../../result-submission';
 import { SartFigures, SartRunResult } from '../sart-result';
 import { SartResultsPage } from './sart-results.page';
 
@@ -42,7 +45,7 @@ describe('SartResultsPage', () => {
   let fixture: ComponentFixture<SartResultsPage>;
   let offline: ReturnType<typeof vi.spyOn>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     const setup = platformFakes();
     fakes = setup.fakes;
     TestBed.configureTestingModule({
@@ -61,6 +64,9 @@ describe('SartResultsPage', () => {
     vi.spyOn(helper, 'showLoader').mockResolvedValue(undefined);
     vi.spyOn(helper, 'hideLoader').mockResolvedValue(undefined);
     fixture = TestBed.createComponent(SartResultsPage);
+    const store = TestBed.inject(LocalStorageService);
+    void store.setLocalData(EMAIL_KEY, 'demo@example.com');
+    await store.setLocalData(TOKEN_KEY, 'token');
   });
 
   afterEach(() => {
@@ -68,11 +74,20 @@ describe('SartResultsPage', () => {
     http.verify();
   });
 
+  /** A run just ended hands its result over, as the run screen does; an entry without one shows the screen again. */
   async function enter(handed?: SartRunResult): Promise<void> {
-    if (handed) TestBed.inject(TrainingService).sartResultData = handed;
+    if (handed) {
+      TestBed.inject(ResultSubmission).ended(handed);
+      TestBed.inject(TrainingService).sartResultData = handed;
+    }
     fixture.componentInstance.ionViewWillEnter();
-    await Promise.resolve();
+    await settled();
     fixture.detectChanges();
+  }
+
+  /** The store's reads and writes around a send run on promises alone. */
+  async function settled(): Promise<void> {
+    for (let i = 0; i < 10; i++) await settlePromises();
   }
 
   const text = (selector: string) =>
@@ -129,7 +144,7 @@ describe('SartResultsPage', () => {
   ])('%s: the offline alert, and the next entry sends the result again until it is taken', async (_name, fail) => {
     await enter(record());
     fail(http.expectOne((r) => r.url.endsWith(ENDPOINT)));
-    await fixture.whenStable();
+    await settled();
     expect(offline).toHaveBeenCalledTimes(1);
     expect(helper.hideLoader).toHaveBeenCalled();
     await enter();
@@ -138,10 +153,32 @@ describe('SartResultsPage', () => {
     await enter();
     http.expectNone((r) => r.url.endsWith(ENDPOINT));
     again.flush({ responseStatus: 'success' });
-    await fixture.whenStable();
+    await settled();
     await enter();
     http.expectNone((r) => r.url.endsWith(ENDPOINT));
     expect(offline).toHaveBeenCalledTimes(1);
+  });
+
+  it('dates a result at the end of its run, and never sends one under the next session', async () => {
+    const handed = record();
+    TestBed.inject(ResultSubmission).ended(handed);
+    const endedAt = fakes.clock.nowSeconds();
+    fakes.clock.jump(3 * 60_000);
+    TestBed.inject(TrainingService).sartResultData = handed;
+    await enter();
+    const sent = http.expectOne((r) => r.url.endsWith(ENDPOINT));
+    expect(JSON.parse(sent.request.body as string)).toMatchObject({ timeStamp: String(endedAt) });
+    sent.flush({ responseStatus: 'success' });
+
+    // A run ended, then a logout and another sign-in on the same page: the result stays unsent.
+    const earlier = record({ overallAccuracy: 7 });
+    TestBed.inject(ResultSubmission).ended(earlier);
+    TestBed.inject(LocalStorageService).clearAllData();
+    await TestBed.inject(LocalStorageService).setLocalData(TOKEN_KEY, 'next user');
+    TestBed.inject(TrainingService).sartResultData = earlier;
+    await enter();
+    http.expectNone((r) => r.url.endsWith(ENDPOINT));
+    expect(offline).not.toHaveBeenCalled();
   });
 
   it('after practice: nothing sent, its own scales, and the way on', async () => {

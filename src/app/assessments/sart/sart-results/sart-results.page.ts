@@ -9,10 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { ApiService } from '../../../core/api.service';
-import { HelperService } from '../../../core/helper.service';
 import { TrainingService } from '../../../core/training.service';
-import { Clock } from '../../../platform/clock';
 import { ResultSubmission } from '../../result-submission';
 import { SartFigures, figuresOf } from '../sart-result';
 
@@ -154,10 +151,7 @@ function fill(value: number | undefined, max: number): string {
 })
 export class SartResultsPage {
   private readonly trainingService = inject(TrainingService);
-  private readonly helperService = inject(HelperService);
-  private readonly apiService = inject(ApiService);
   private readonly resultSubmission = inject(ResultSubmission);
-  private readonly clock = inject(Clock);
   private readonly router = inject(Router);
 
   readonly resultValues = signal<ResultValues>({ practiceFlag: false });
@@ -199,11 +193,11 @@ export class SartResultsPage {
   }
 
   async submitSartResult(figures: SartFigures, record: object): Promise<void> {
-    await this.resultSubmission.submit(record, this.apiService.apiURLs.submitSartResult, () => {
+    await this.resultSubmission.submit(record, 'sart', (timeStamp) => {
       const body: SartResultSubmission = {
         meanReactiontime: figures.avgResponseTime !== 0 ? figures.avgResponseTime : 0,
         overallAccuracy: figures.overallAccuracy,
-        timeStamp: this.helperService.toUTCTime(this.clock.now()),
+        timeStamp,
       };
       return body;
     });

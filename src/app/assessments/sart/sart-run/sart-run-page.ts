@@ -11,6 +11,7 @@ import { Clock } from '../../../platform/clock';
 import { ListenerHandle } from '../../../platform/listener-handle';
 import { SART_CONFIG_KEY, SART_CONFIG_UNUSABLE, runConfigOf } from '../sart-config';
 import { DEFAULT_NUMBER_INTERVAL, SartEngine, SartPhase, SartView } from '../sart-engine';
+import { ResultSubmission } from '../../result-submission';
 import { SartRunResult } from '../sart-result';
 
 export const RESULTS_PATH = '/sart-results';
@@ -31,6 +32,7 @@ export abstract class SartRunPage implements OnDestroy {
   private readonly location = inject(Location);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly clock = inject(Clock);
+  private readonly resultSubmission = inject(ResultSubmission);
   private readonly configRead = new LatestRun();
   private pauseListener?: ListenerHandle;
 
@@ -134,6 +136,7 @@ export abstract class SartRunPage implements OnDestroy {
 
   private handOver(result: SartRunResult): void {
     this.stopRun();
+    this.resultSubmission.ended(result);
     this.trainingService.sartResultData = result;
     this.router.navigateByUrl(RESULTS_PATH).catch(() => undefined);
   }

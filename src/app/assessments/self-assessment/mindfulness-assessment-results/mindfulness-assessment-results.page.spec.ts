@@ -5,8 +5,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { HelperService } from '../../../core/helper.service';
-import { LocalStorageService } from '../../../core/local-storage.service';
+import { EMAIL_KEY, LocalStorageService, TOKEN_KEY } from '../../../core/local-storage.service';
 import { PlatformFakes, platformFakes } from '../../../platform/testing';
+import { settlePromises } from '../../../platform/testing/settle';
 import { CHART_LOADER, ChartConstructor } from '../../../progress/chart/chart.component';
 import { answer } from '../../../training/testing/catalogue-fixtures';
 import { SelfAssessmentHandOver } from '../self-assessment-hand-over';
@@ -70,7 +71,15 @@ describe('MindfulnessAssessmentResultPage', () => {
     http = TestBed.inject(HttpTestingController);
     store = TestBed.inject(LocalStorageService);
     await store.setLocalData(SELF_ASSESSMENT_KEY, JSON.stringify(dictionaryReply()));
+    void store.setLocalData(EMAIL_KEY, 'demo@example.com');
+    await store.setLocalData(TOKEN_KEY, 'token');
   });
+
+  /** The store's reads and writes around a send run on promises alone. */
+  async function settled(): Promise<void> {
+    for (let i = 0; i < 10; i++) await settlePromises();
+    await fixture?.whenStable();
+  }
 
   afterEach(() => {
     fixture?.destroy();
@@ -87,7 +96,7 @@ describe('MindfulnessAssessmentResultPage', () => {
     page = fixture.componentInstance;
     await page.ionViewWillEnter();
     fixture.detectChanges();
-    await fixture.whenStable();
+    await settled();
   }
 
   const root = () => fixture.nativeElement as HTMLElement;
@@ -117,7 +126,7 @@ describe('MindfulnessAssessmentResultPage', () => {
       }),
     );
     request.flush({ responseStatus: 'success' });
-    await fixture.whenStable();
+    await settled();
     expect(helper['hideLoader']).toHaveBeenCalled();
     expect(helper['showNetworkError']).not.toHaveBeenCalled();
   });
@@ -188,12 +197,13 @@ describe('MindfulnessAssessmentResultPage', () => {
     await enter('5', '-3');
     if (kind === 'error') await answer(http, ENDPOINT, { responseStatus: 'error', message: 'No' });
     if (kind === 'fail') await answer(http, ENDPOINT, null, 0);
-    await fixture.whenStable();
+    await settled();
     expect(helper['showNetworkError']).toHaveBeenCalledTimes(1);
     expect(filled()).toEqual([1]);
     fakes.network.connected = true;
     // The same screen shown again, as a return through the history does.
     await page.ionViewWillEnter();
+    await settled();
     const [again] = posted();
     expect(JSON.parse(again.request.body as string)).toMatchObject({
       quadrantID: 1,
@@ -202,10 +212,12 @@ describe('MindfulnessAssessmentResultPage', () => {
     });
     // An entry while it is on its way sends nothing more.
     await page.ionViewWillEnter();
+    await settled();
     expect(posted()).toEqual([]);
     again.flush({ responseStatus: 'success' });
-    await fixture.whenStable();
+    await settled();
     await page.ionViewWillEnter();
+    await settled();
     expect(posted()).toEqual([]);
     expect(helper['showNetworkError']).toHaveBeenCalledTimes(1);
   });

@@ -8,13 +8,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ChartConfiguration } from 'chart.js';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
-import { ApiService } from '../../../core/api.service';
-import { HelperService } from '../../../core/helper.service';
 import { LocalStorageService } from '../../../core/local-storage.service';
 import { SafeHtmlPipe } from '../../../core/safe-html.pipe';
 import { isInTabFrame } from '../../../core/tabs/in-tab-frame';
 import { LatestRun } from '../../../core/latest-run';
-import { Clock } from '../../../platform/clock';
 import { ChartComponent } from '../../../progress/chart/chart.component';
 import { BackendLinksDirective } from '../../../training/backend-links';
 import { ResultSubmission } from '../../result-submission';
@@ -94,12 +91,9 @@ export function setGraphOption(): ChartConfiguration<'scatter'>['options'] {
 })
 export class MindfulnessAssessmentResultPage {
   private readonly route = inject(ActivatedRoute);
-  private readonly helperService = inject(HelperService);
   private readonly localStorageService = inject(LocalStorageService);
-  private readonly apiService = inject(ApiService);
   private readonly handOver = inject(SelfAssessmentHandOver);
   private readonly resultSubmission = inject(ResultSubmission);
-  private readonly clock = inject(Clock);
   private readonly entries = new LatestRun();
   readonly inTabs = isInTabFrame(this.route);
 
@@ -188,20 +182,16 @@ export class MindfulnessAssessmentResultPage {
 
   async submitMindfulResult(pending: PendingScores): Promise<void> {
     const { quadrant, awareness, focus, result } = this.results();
-    const sent = await this.resultSubmission.submit(
-      pending,
-      this.apiService.apiURLs.submitMindfulnessAssessment,
-      () => {
-        const body: SelfAssessmentResult = {
-          quadrantID: quadrant,
-          awarenessValue: awareness,
-          focusValue: focus,
-          resultCaption: quadrant === 0 ? '' : result,
-          timeStamp: this.helperService.toUTCTime(this.clock.now()),
-        };
-        return body;
-      },
-    );
+    const sent = await this.resultSubmission.submit(pending, 'selfAssessment', (timeStamp) => {
+      const body: SelfAssessmentResult = {
+        quadrantID: quadrant,
+        awarenessValue: awareness,
+        focusValue: focus,
+        resultCaption: quadrant === 0 ? '' : result,
+        timeStamp,
+      };
+      return body;
+    });
     if (sent) this.handOver.sent(pending);
   }
 }

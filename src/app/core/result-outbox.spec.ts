@@ -1,0 +1,168 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { PlatformFakes, platformFakes } from '../platform/testing';
+import { settlePromises } from '../platform/testing/settle';
+import { EMAIL_KEY, LocalStorageService, TOKEN_KEY } from './local-storage.service';
+import { RESULT_KINDS, ResultKind, ResultOutbox } from './result-outbox';
+
+const TRAINING = RESULT_KINDS.training.key;
+const SART = RESULT_KINDS.sart.key;
+const ENDPOINT: Record<ResultKind, string> = {
+  training: 'updateTraining/v1',
+  sart: 'postAssessment/SARTResult/v1',
+  selfAssessment: 'postAssessment/submit/v1',
+};
+
+const practice = (id: number) => ({ trainingID: id, time: '10.00', timeStamp: String(1_700_000_000 + id) });
+const sartResult = { meanReactiontime: 300, overallAccuracy: 180, timeStamp: '1700000000' };
+
+type Answer = 'success' | 'refused' | 'failed' | 'unauthorised';
+
+describe('result outbox', () => {
+  let outbox: ResultOutbox;
+  let http: HttpTestingController;
+  let store: LocalStorageService;
+  let fakes: PlatformFakes;
+
+  beforeEach(async () => {
+    const setup = platformFakes();
+    fakes = setup.fakes;
+    TestBed.configureTestingModule({
+      providers: [...setup.providers, provideHttpClient(), provideHttpClientTesting()],
+    });
+    outbox = TestBed.inject(ResultOutbox);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(LocalStorageService);
+    void store.setLocalData(EMAIL_KEY, 'demo@example.com');
+    await store.setLocalData(TOKEN_KEY, 'token');
+  });
+
+  afterEach(() => http.verify());
+
+  /** The requests sent so far to the endpoint; waits a few turns for the store reads before them. */
+  async function requests(kind: ResultKind): Promise<TestRequest[]> {
+    for (let i = 0; i < 20; i++) await settlePromises();
+    return http.match((r) => r.url.endsWith(ENDPOINT[kind]));
+  }
+
+  function answer(request: TestRequest, how: Answer): void {
+    if (how === 'success') request.flush({ responseStatus: 'success' });
+    else if (how === 'refused') request.flush({ responseStatus: 'failure', message: 'no' });
+    else if (how === 'unauthorised') request.flush({ status: 401, ok: false });
+    else request.error(new ProgressEvent('error'), { status: 0 });
+  }
+
+  /** Answers every request of the kind as it comes, until none is left; the bodies sent, in order. */
+  async function answerAll(kind: ResultKind, how: Answer): Promise<unknown[]> {
+    const bodies: unknown[] = [];
+    for (let pending = await requests(kind); pending.length > 0; pending = await requests(kind)) {
+      for (const request of pending) {
+        bodies.push(JSON.parse(request.request.body as string));
+        answer(request, how);
+      }
+    }
+    return bodies;
+  }
+
+  it('sends a record at once, and keeps nothing once the backend took it', async () => {
+    const delivery = outbox.deliver('sart', sartResult);
+    expect(await answerAll('sart', 'success')).toEqual([sartResult]);
+    expect(await delivery).toBe('sent');
+    expect(await store.hasLocalData(SART)).toBe(false);
+  });
+
+  it.each<[string, Answer | 'offline']>([
+    ['offline', 'offline'],
+    ['after a lost connection', 'failed'],
+    ['after a 401', 'unauthorised'],
+    ['after a refusal', 'refused'],
+  ])('keeps a record %s as it was made, and sends it once when the network comes back', async (_case, how) => {
+    if (how === 'offline') fakes.network.drop();
+    const delivery = outbox.deliver('training', practice(1));
+    if (how !== 'offline') await answerAll('training', how);
+    expect(await delivery).toBe('kept');
+    expect(await store.getJsonData(TRAINING)).toEqual([practice(1)]);
+
+    fakes.network.drop();
+    fakes.network.reconnect();
+    // A resume at the same moment must not send it a second time.
+    outbox.watch();
+    fakes.lifecycle.resume();
+    expect(await answerAll('training', 'success')).toEqual([practice(1)]);
+    expect(await store.hasLocalData(TRAINING)).toBe(false);
+  });
+
+  it('sends what an earlier run kept once it watches, oldest first, each kind to its endpoint', async () => {
+    void store.setLocalData(TRAINING, JSON.stringify([practice(1), practice(2)]));
+    void store.setLocalData(SART, JSON.stringify([sartResult]));
+    outbox.watch();
+    expect(await answerAll('training', 'success')).toEqual([practice(1), practice(2)]);
+    expect(await answerAll('sart', 'success')).toEqual([sartResult]);
+    expect(await store.hasLocalData(TRAINING)).toBe(false);
+    expect(await store.hasLocalData(SART)).toBe(false);
+  });
+
+  it('on a resend drops a refused practice but keeps a refused result; a lost connection stops the send', async () => {
+    void store.setLocalData(TRAINING, JSON.stringify([practice(1)]));
+    void store.setLocalData(SART, JSON.stringify([sartResult]));
+    void outbox.flush();
+    await answerAll('training', 'refused');
+    await answerAll('sart', 'refused');
+    expect(await store.hasLocalData(TRAINING)).toBe(false);
+    expect(await store.getJsonData(SART)).toEqual([sartResult]);
+
+    void store.setLocalData(TRAINING, JSON.stringify([practice(2), practice(3)]));
+    void outbox.flush();
+    expect(await answerAll('training', 'failed')).toEqual([practice(2)]);
+    expect(await requests('sart')).toEqual([]);
+    expect(await store.getJsonData(TRAINING)).toEqual([practice(2), practice(3)]);
+  });
+
+  it('sends nothing kept while signed out or offline', async () => {
+    void store.setLocalData(SART, JSON.stringify([sartResult]));
+    fakes.network.drop();
+    await outbox.flush();
+    fakes.network.connected = true;
+    store.removeLocalData(TOKEN_KEY);
+    await outbox.flush();
+    expect(await requests('sart')).toEqual([]);
+  });
+
+  it("never keeps or sends a record under the next session: a logout's clear drops what was on its way", async () => {
+    const made = outbox.session;
+    const delivery = outbox.deliver('sart', sartResult);
+    const [request] = await requests('sart');
+    store.clearAllData();
+    answer(request, 'failed');
+    expect(await delivery).toBe('dropped');
+    expect(await store.hasLocalData(SART)).toBe(false);
+
+    // Signed in again: a result made before the logout is not sent.
+    await store.setLocalData(TOKEN_KEY, 'other');
+    expect(await outbox.deliver('sart', sartResult, made)).toBe('dropped');
+    expect(await requests('sart')).toEqual([]);
+  });
+
+  it('before a logout, lets a send on its way land and sends what is kept', async () => {
+    void store.setLocalData(TRAINING, JSON.stringify([practice(1)]));
+    const delivery = outbox.deliver('sart', sartResult);
+    let settled = false;
+    const settling = outbox.settleBeforeLogout().then(() => (settled = true));
+    const [request] = await requests('sart');
+    answer(request, 'failed');
+    expect(await delivery).toBe('kept');
+    expect(await answerAll('training', 'success')).toEqual([practice(1)]);
+    expect(await answerAll('sart', 'success')).toEqual([sartResult]);
+    await settling;
+    expect(settled).toBe(true);
+    expect(await store.hasLocalData(SART)).toBe(false);
+  });
+
+  it('a damaged list gives way to the new record', async () => {
+    void store.setLocalData(SART, '{"broken"');
+    fakes.network.drop();
+    expect(await outbox.deliver('sart', sartResult)).toBe('kept');
+    expect(await store.getJsonData(SART)).toEqual([sartResult]);
+  });
+});

@@ -1,0 +1,180 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { AppLifecycle } from '../platform/app-lifecycle';
+import { NetworkStatus } from '../platform/network-status';
+import { isSuccess } from './api-response';
+import { ApiService, ApiUrls } from './api.service';
+import { LocalStorageService, TOKEN_KEY } from './local-storage.service';
+import { SerialQueue } from './serial-queue';
+import { isRecord } from './stored-json';
+
+/** What the outbox carries: practice completions and the two assessments' results. */
+export type ResultKind = 'training' | 'sart' | 'selfAssessment';
+
+interface KindRule {
+  /** The stored list of records not yet taken, oldest first. */
+  readonly key: string;
+  readonly endpoint: keyof ApiUrls;
+  /** A kept record the backend refuses once more leaves the list, so that nothing is resent for ever. */
+  readonly dropRefused: boolean;
+}
+
+export const RESULT_KINDS: { readonly [K in ResultKind]: KindRule } = {
+  training: { key: 'hv_trainingPendingData', endpoint: 'updateTrainingCompleted', dropRefused: true },
+  sart: { key: 'hv_sartPendingData', endpoint: 'submitSartResult', dropRefused: false },
+  selfAssessment: { key: 'hv_selfAssessmentPendingData', endpoint: 'submitMindfulnessAssessment', dropRefused: false },
+};
+
+/** `sent`: the backend took it; `kept`: stored for a later send; `dropped`: its session has ended. */
+export type Delivery = 'sent' | 'kept' | 'dropped';
+
+type Reply = 'success' | 'refused' | 'failed';
+
+/**
+ * Results on their way to the backend. A record is sent at once; one the backend does not take is
+ * kept in the store and sent again, by itself, whenever the app is online with the session that
+ * made it (at start-up, on resume, when the network comes back). The store is cleared at logout,
+ * so a record never outlives its session; the session count tells work begun before a logout.
+ */
+@Injectable({ providedIn: 'root' })
+export class ResultOutbox {
+  private readonly apiService = inject(ApiService);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly networkStatus = inject(NetworkStatus);
+  private readonly lifecycle = inject(AppLifecycle);
+  /** Every read-modify-write of the lists, in order. */
+  private readonly lists = new SerialQueue();
+  private readonly inFlight = new Set<Promise<unknown>>();
+  private flushing?: Promise<void>;
+  private flushAgain = false;
+  private watching = false;
+
+  /** The session the app is in: it changes at every logout. */
+  get session(): number {
+    return this.localStorageService.clearCount;
+  }
+
+  /** Sends what is kept now, and again on every resume and every return of the network. */
+  watch(): void {
+    if (this.watching) return;
+    this.watching = true;
+    this.lifecycle.onResume(() => void this.flush());
+    this.networkStatus.onReconnect(() => void this.flush());
+    void this.flush();
+  }
+
+  /** Sends a record made in `session`; a record the backend does not take is kept. */
+  deliver(kind: ResultKind, record: object, session = this.session): Promise<Delivery> {
+    return this.track(this.deliverNow(kind, record, session));
+  }
+
+  /** Sends every kept record once, oldest first; a flush asked for while one runs follows it. */
+  flush(): Promise<void> {
+    if (this.flushing) {
+      this.flushAgain = true;
+      return this.flushing;
+    }
+    const run = async () => {
+      do {
+        this.flushAgain = false;
+        await this.flushOnce();
+      } while (this.flushAgain);
+    };
+    this.flushing = this.track(run()).finally(() => (this.flushing = undefined));
+    return this.flushing;
+  }
+
+  /** Whether the record (or one equal to it) is still kept. */
+  async isKept(kind: ResultKind, record: object): Promise<boolean> {
+    const text = JSON.stringify(record);
+    return this.lists.run(async () => (await this.read(kind)).some((kept) => JSON.stringify(kept) === text));
+  }
+
+  /** Before a logout: what is on its way lands, and what is kept is sent while the phone is online. */
+  async settleBeforeLogout(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
+    await this.flush();
+  }
+
+  private async deliverNow(kind: ResultKind, record: object, session: number): Promise<Delivery> {
+    if (session !== this.session) return 'dropped';
+    if (this.networkStatus.isConnected()) {
+      const reply = await this.send(kind, record);
+      if (reply === 'success') {
+        // The backend is reachable: older records go too.
+        void this.flush();
+        return 'sent';
+      }
+    }
+    return (await this.keep(kind, record, session)) ? 'kept' : 'dropped';
+  }
+
+  private async flushOnce(): Promise<void> {
+    const session = this.session;
+    if (!this.networkStatus.isConnected() || !(await this.signedIn())) return;
+    for (const kind of Object.keys(RESULT_KINDS) as ResultKind[]) {
+      const records = await this.lists.run(() => this.read(kind));
+      for (const record of records) {
+        if (session !== this.session) return;
+        const reply = await this.send(kind, record as object);
+        // No connection, no reply or no session: the rest waits for the next occasion.
+        if (reply === 'failed') return;
+        if (reply === 'success' || RESULT_KINDS[kind].dropRefused) await this.remove(kind, record, session);
+      }
+    }
+  }
+
+  private async send(kind: ResultKind, record: object): Promise<Reply> {
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.apiService.post(this.apiService.apiURLs[RESULT_KINDS[kind].endpoint], record));
+    } catch {
+      return 'failed';
+    }
+    if (isSuccess(reply)) return 'success';
+    // A refusal carries the backend's own status; a 401 or 403 reaches us without one.
+    return isRecord(reply) && typeof reply['responseStatus'] === 'string' ? 'refused' : 'failed';
+  }
+
+  /** Keeps a record for a later send; false when its session has ended. */
+  keep(kind: ResultKind, record: object, session = this.session): Promise<boolean> {
+    return this.lists.run(async () => {
+      if (session !== this.session) return false;
+      const kept = await this.read(kind);
+      await this.localStorageService.setLocalData(RESULT_KINDS[kind].key, JSON.stringify([...kept, record]));
+      return true;
+    });
+  }
+
+  private remove(kind: ResultKind, record: unknown, session: number): Promise<void> {
+    return this.lists.run(async () => {
+      if (session !== this.session) return;
+      const kept = await this.read(kind);
+      const text = JSON.stringify(record);
+      const index = kept.findIndex((entry) => JSON.stringify(entry) === text);
+      if (index < 0) return;
+      kept.splice(index, 1);
+      if (kept.length === 0) this.localStorageService.removeLocalData(RESULT_KINDS[kind].key);
+      else await this.localStorageService.setLocalData(RESULT_KINDS[kind].key, JSON.stringify(kept));
+    });
+  }
+
+  /** The kept list; a damaged one counts as empty, so a new record replaces it rather than being lost. */
+  private async read(kind: ResultKind): Promise<unknown[]> {
+    const stored = await this.localStorageService.getJsonData(RESULT_KINDS[kind].key);
+    return Array.isArray(stored) ? stored.filter(isRecord) : [];
+  }
+
+  private async signedIn(): Promise<boolean> {
+    return (
+      (await this.localStorageService.hasLocalData(TOKEN_KEY)) &&
+      String(await this.localStorageService.getLocalData(TOKEN_KEY)) !== ''
+    );
+  }
+
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.inFlight.add(work);
+    void work.finally(() => this.inFlight.delete(work)).catch(() => undefined);
+    return work;
+  }
+}
