@@ -2,7 +2,15 @@ import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test
 import { DEMO_URL, expectStored, readStore, resetBackend, setFault, waitForPreloading } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { expectReadable } from './support/contrast';
-import { openMenuGroup, openSideMenu, pressHardwareBack, tapMenuRow } from './support/login';
+import {
+  FIRST_ACCESS_USER,
+  logOut,
+  openMenuGroup,
+  openSideMenu,
+  pressHardwareBack,
+  signInWithForm,
+  tapMenuRow,
+} from './support/login';
 import { signIn, writeStore } from './support/session';
 
 interface LoggedRequest {
@@ -172,6 +180,69 @@ test('a short test is sent until the backend takes it, and then once only, also 
   const introduction = page.waitForResponse((r) => r.url().includes('getAssessment/SARTConfig/v1'));
   await results(page).getByRole('button', { name: 'Close' }).click();
   await introduction;
+  expect(await submissions(request)).toHaveLength(2);
+});
+
+/** A short test whose first submission the backend fails: the offline alert, answered with OK. */
+async function shortTestNotTaken(page: Page, request: APIRequestContext): Promise<number> {
+  await openBasics(page);
+  await storeConfig(page, { trialCountPerNumber: 1, maskInterval: 400 });
+  await setFault(request, { path: 'postAssessment/SARTResult/v1', status: 500, times: 1 });
+  await page.locator('app-sart-basics').getByRole('button', { name: 'Begin Test' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  const taps = await tapNonTargets(page, run(page, 'tests'), '3');
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('You are not currently connected to the internet');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(await submissions(request)).toHaveLength(1);
+  return taps;
+}
+
+test('a result the backend did not take goes by itself at the next start, once, dated at the end of its run', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const taps = await shortTestNotTaken(page, request);
+  const [failed] = await submissions(request);
+  await expectStored(page, 'hv_sartPendingData', JSON.stringify([failed.body]));
+  // Closed without a return to the results: the next start sends it.
+  await results(page).getByRole('button', { name: 'Close' }).click();
+  await page.reload();
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await expect.poll(async () => (await submissions(request)).length).toBe(2);
+  expect((await submissions(request))[1].body).toEqual(failed.body);
+  expect(failed.body).toMatchObject({ overallAccuracy: 8 - taps });
+  await expectStored(page, 'hv_sartPendingData', '(missing)');
+
+  // Taken once: neither a network change nor a further start sends it again.
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await page.waitForLoadState('networkidle');
+  expect(await submissions(request)).toHaveLength(2);
+});
+
+test('a result not yet taken is sent at logout under its own session, and never under the next user’s', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  await shortTestNotTaken(page, request);
+  await results(page).getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/#\/tabs\/sart-assessment\/false$/);
+  await logOut(page);
+  await expect.poll(async () => (await submissions(request)).length).toBe(2);
+  const [, atLogout] = (await submissions(request)) as (LoggedRequest & { hasToken: boolean })[];
+  expect(atLogout.hasToken).toBe(true);
+
+  // Another user on the same page: the results screen shows, and nothing of the first user's goes out.
+  await signInWithForm(page, FIRST_ACCESS_USER);
+  await page.evaluate(() => (window.location.hash = '#/sart-results'));
+  await expect(page).toHaveURL(/#\/sart-results$/);
+  await page.waitForLoadState('networkidle');
   expect(await submissions(request)).toHaveLength(2);
 });
 

@@ -124,7 +124,7 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
   await expect(page.locator('app-tabs .show-back-button')).toHaveCount(1);
 });
 
-test('a countdown runs on behind another screen; offline there is no report and no dialog', async ({
+test('a countdown runs on behind another screen; ended offline it is kept, and sent once the network is back', async ({
   page,
   request,
   context,
@@ -144,8 +144,18 @@ test('a countdown runs on behind another screen; offline there is no report and 
   await context.setOffline(true);
   await page.clock.runFor(62_000);
   await expect.poll(() => playedSounds(page)).toHaveLength(1);
+  const endedAt = String(Math.floor((await page.evaluate(() => Date.now())) / 1000));
   expect(await completions(request)).toEqual([]);
-  expect(await readStore(page, 'hv_trainingPendingData')).toBe('(missing)');
+  // Kept, dated at its end.
+  await expect
+    .poll(async () => {
+      const stored = await readStore(page, 'hv_trainingPendingData');
+      return stored === '(missing)' ? stored : (JSON.parse(String(stored)) as unknown);
+    })
+    .toEqual([{ trainingID: SILENT_ID, time: '01.00', timeStamp: expect.stringMatching(/^\d+$/) }]);
+  const [kept] = JSON.parse(String(await readStore(page, 'hv_trainingPendingData'))) as { timeStamp: string }[];
+  expect(Number(endedAt) - Number(kept.timeStamp)).toBeGreaterThanOrEqual(0);
+  expect(Number(endedAt) - Number(kept.timeStamp)).toBeLessThan(5);
 
   // Back on the screen kept in the stack: the ended dial shows 00:00, and offline no dialog opens.
   await page.evaluate((id) => (window.location.hash = `#/tabs/silent-meditation/${id}`), SILENT_ID);
@@ -153,4 +163,19 @@ test('a countdown runs on behind another screen; offline there is no report and 
   await expect(screen(page).locator('.time-selected')).toHaveText('Time Selected\u00a0-\u00a0 01:00 min ');
   await page.clock.runFor(500);
   await expect(ratingDialog(page)).toHaveCount(0);
+
+  // Ten minutes on the network comes back: the kept completion goes by itself, once, with its own date.
+  await page.clock.fastForward('10:00');
+  await context.setOffline(false);
+  await expect.poll(async () => (await completions(request)).length).toBe(1);
+  expect((await completions(request))[0].body).toEqual({
+    trainingID: SILENT_ID,
+    time: '01.00',
+    timeStamp: kept.timeStamp,
+  });
+  await expect.poll(() => readStore(page, 'hv_trainingPendingData')).toBe('(missing)');
+  await page.reload();
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await page.waitForLoadState('networkidle');
+  expect(await completions(request)).toHaveLength(1);
 });
