@@ -203,6 +203,15 @@ describe('profile screens', () => {
       await flush();
       expect(helper['showSuccessMessage']).toHaveBeenCalledExactlyOnceWith('Changed.', 'tabs/my-progress');
       expect(page.changePasswordForm.getRawValue()).toEqual({ old_password: '', password: '', confirm_password: '' });
+      // The emptied fields are not the user's doing: nothing red behind the success message.
+      expect(messages()).toEqual([]);
+      await page.changePassword();
+      fixtures[0].detectChanges();
+      expect(messages()).toEqual([
+        'Old Password is required.',
+        'Password is required.',
+        'Confirm Password is required.',
+      ]);
     });
 
     it.each([
