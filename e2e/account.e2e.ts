@@ -4,6 +4,7 @@ import { expectNoSeriousA11yViolations } from './support/axe';
 import {
   DEMO_PASSWORD,
   RETURNING_USER,
+  backendRequests,
   logOut,
   openLogin,
   openMenuGroup,
@@ -58,6 +59,9 @@ test('a new account: terms and privacy from the form, sign-up, then sign-in with
   await expect(alert(page).locator('b')).toHaveText('ria@example.com');
   await alert(page).getByRole('button', { name: 'Confirm' }).click();
   await expect(alert(page)).toContainText('We have sent you an email with a verification link');
+  // The passwords are emptied for the next visitor, and no "required" shows behind the alert.
+  await expect(input(page, 'app-register', 'Password')).toHaveValue('');
+  await expect(form.locator('.field-error')).toHaveCount(0);
   await pressOk(page);
   await expect(page).toHaveURL(/#\/login$/);
 
@@ -82,6 +86,42 @@ test('the forgotten-password screen shows the backend’s answer', async ({ page
   await expect(alert(page)).toContainText('We have sent you an email with a link for setting a new password.');
   await pressOk(page);
   await expect(page).toHaveURL(/#\/login$/);
+});
+
+test('an address that is not one is named on sign-up and the forgotten password, and nothing goes out', async ({
+  page,
+  request,
+}) => {
+  const bad = 'ria..patel@example.com';
+  const refused = ['Please enter valid email address.'];
+  await openLogin(page);
+  await page.locator('app-login').getByRole('button', { name: 'Sign Up' }).click();
+  const form = page.locator('app-register');
+  await input(page, 'app-register', 'First Name').fill('Ria');
+  await input(page, 'app-register', 'Last Name').fill('Patel');
+  await input(page, 'app-register', 'Email Address').fill(bad);
+  await input(page, 'app-register', 'Password').fill('secret1');
+  await input(page, 'app-register', 'Confirm Password').fill('secret1');
+  await form.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(form.locator('.field-error')).toHaveText(refused);
+  await expect(alert(page)).toHaveCount(0);
+
+  // A local part over 64 characters, sent with the keyboard from the field.
+  await input(page, 'app-register', 'Email Address').fill(`${'r'.repeat(65)}@example.com`);
+  await input(page, 'app-register', 'Email Address').press('Enter');
+  await expect(alert(page)).toHaveCount(0);
+  await expect(form.locator('.field-error')).toHaveText(refused);
+
+  await form.getByRole('button', { name: 'Sign In' }).click();
+  await page.locator('app-login').getByRole('button', { name: 'Forgot Password?' }).click();
+  const screen = page.locator('app-forgot-password');
+  await input(page, 'app-forgot-password', 'Email Address').fill(bad);
+  await screen.getByRole('button', { name: 'Send an Email' }).click();
+  await expect(screen.locator('.field-error')).toHaveText(refused);
+  await expect(alert(page)).toHaveCount(0);
+
+  const sent = (await backendRequests(request)).map((r) => r.path);
+  expect(sent.filter((path) => path.startsWith('account/'))).toEqual([]);
 });
 
 test('Enter in a field submits the form', async ({ page }) => {
@@ -148,6 +188,7 @@ test('a changed password is the one that signs in', async ({ page }) => {
   await screen.getByRole('button', { name: 'Change Password' }).click();
   await expect(alert(page)).toContainText('Your password has been changed successfully.');
   await expect(input(page, 'change-password', 'New Password')).toHaveValue('');
+  await expect(screen.locator('.field-error')).toHaveCount(0);
   await pressOk(page);
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
 

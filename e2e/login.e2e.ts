@@ -94,13 +94,28 @@ test('an empty form shows both field messages and sends nothing', async ({ page,
   expect((await backendRequests(request)).filter((r) => r.path === 'account/login/v1')).toEqual([]);
 });
 
-test('an address without a dot after the at sign is refused once the field is left', async ({ page, request }) => {
-  await openLogin(page);
-  await fillLogin(page, 'demo@example');
-  await submitLogin(page);
-  await expect(page.locator('app-login .field-error')).toHaveText(['Please enter valid email address.']);
-  expect((await backendRequests(request)).filter((r) => r.path === 'account/login/v1')).toEqual([]);
-});
+for (const address of ['demo@example', 'demo..x@example.com', `${'d'.repeat(65)}@example.com`]) {
+  test(`the address ${address.slice(0, 20)} is refused with its message, however the form is sent`, async ({
+    page,
+    request,
+  }) => {
+    await openLogin(page);
+    await fillLogin(page, address);
+    await submitLogin(page);
+    const messages = page.locator('app-login .field-error');
+    await expect(messages).toHaveText(['Please enter valid email address.']);
+
+    // Sent with the keyboard from the address field itself, which is never left.
+    await openLogin(page);
+    await expect(messages).toHaveCount(0);
+    await loginInput(page, 'Password').fill(DEMO_PASSWORD);
+    await loginInput(page, 'Email Address').fill(address);
+    await loginInput(page, 'Email Address').press('Enter');
+    await expect(messages).toHaveText(['Please enter valid email address.']);
+    await expect(loginInput(page, 'Email Address')).toBeFocused();
+    expect((await backendRequests(request)).filter((r) => r.path === 'account/login/v1')).toEqual([]);
+  });
+}
 
 test('logout with Auto Login on keeps exactly the remembered sign-in and shows an empty form', async ({ page }) => {
   await signInWithForm(page, RETURNING_USER, { autoLogin: true });

@@ -177,7 +177,9 @@ export class ChangePasswordPage {
     void this.helperService.hideLoader();
     if (isSuccess(reply)) {
       void this.helperService.showSuccessMessage(reply.message, 'tabs/my-progress');
+      // Emptied by us, not by the user: no "required" behind the success message.
       this.changePasswordForm.reset();
+      this.submitted.set(false);
     } else {
       void this.helperService.showError(messageOf(reply));
     }

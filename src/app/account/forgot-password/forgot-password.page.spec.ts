@@ -63,11 +63,24 @@ describe('ForgotPasswordPage', () => {
   it.each([
     ['', ['Email Address is required.']],
     ['ria@example.c', ['Please enter valid email address.']],
+    ['a..b@example.com', ['Please enter valid email address.']],
+    [`${'a'.repeat(65)}@example.com`, ['Please enter valid email address.']],
     ['ria@example.com', []],
   ])('leaving the field with %j shows %j at once', (email, expected) => {
     leave(email);
     expect(messages()).toEqual(expected);
   });
+
+  it.each([['a..b@example.com'], [`${'a'.repeat(65)}@example.com`]])(
+    'a submit of %j without leaving the field names it and sends nothing',
+    async (email) => {
+      page.forgotPasswordForm.controls.email.setValue(email);
+      await page.onSubmit();
+      fixture.detectChanges();
+      expect(messages()).toEqual(['Please enter valid email address.']);
+      http.expectNone((r) => r.url.endsWith(ENDPOINT));
+    },
+  );
 
   it('sends the address and shows the backend’s own text, whose OK opens login', async () => {
     leave('demo@example.com');

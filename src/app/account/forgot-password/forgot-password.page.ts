@@ -12,9 +12,9 @@ import { arrowBack, informationCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
+import { isRefusedEmail } from '../../core/forms/email-address';
 import { FieldGroup, FormField, email, required, typedText } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
-import { EMAIL_PATTERN } from '../../core/login/login.page';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
 import { styleInfoStatusBar } from '../../settings/info-page/info-page';
@@ -103,8 +103,7 @@ export class ForgotPasswordPage {
   /** Leaving the field judges it at once. */
   checkValidEmail(): void {
     this.submitted.set(true);
-    const email = this.forgotPasswordForm.controls.email.value();
-    this.showEmailError.set(email !== '' && !EMAIL_PATTERN.test(email));
+    this.showEmailError.set(isRefusedEmail(this.forgotPasswordForm.controls.email.value()));
   }
 
   async onSubmit(): Promise<void> {

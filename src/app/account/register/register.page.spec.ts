@@ -7,6 +7,7 @@ import { provideLocationMocks } from '@angular/common/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { HelperService } from '../../core/helper.service';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
+import { settlePromises } from '../../platform/testing/settle';
 import { escapeHtml } from '../account-form/account-form';
 import { RegisterPage, VERIFY_EMAIL_MESSAGE } from './register.page';
 
@@ -137,10 +138,13 @@ describe('RegisterPage', () => {
     ['ria@example', 'Please enter valid email address.'],
     ['ria @example.com', 'Please enter valid email address.'],
     ['ria@example.com ', 'Please enter valid email address.'],
+    ['a..b@example.com', 'Please enter valid email address.'],
+    [`${'a'.repeat(65)}@example.com`, 'Please enter valid email address.'],
   ])('refuses the address %j with its message', (email, message) => {
     fill({ email });
     submit();
-    expect(messages()).toContain(message);
+    expect(messages()).toEqual([message]);
+    expect(helper['showConfirmationPopup']).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -186,8 +190,9 @@ describe('RegisterPage', () => {
 
   it('asks to confirm the address, shown as text; Cancel sends nothing', () => {
     fill({ email: "o'neil&co@example.com" });
-    // The address pattern refuses these characters today; the popup must not rely on it.
+    // The address rule refuses these characters today; the popup must not rely on it.
     vi.spyOn(page, 'checkValidEmail').mockImplementation(() => undefined);
+    vi.spyOn(page.registerForm, 'invalid').mockReturnValue(false);
     page.showEmailError.set(false);
     confirms = false;
     void page.onSubmit();
@@ -218,6 +223,12 @@ describe('RegisterPage', () => {
       ['setUserProperty', 'subscribe', text],
     ]);
     expect(page.registerForm.getRawValue()).toMatchObject({ first_name: 'Ria', password: '', confirm_password: '' });
+    // The emptied passwords are not the user's doing: nothing red behind the success message.
+    fixture.detectChanges();
+    expect(messages()).toEqual([]);
+    await settlePromises();
+    submit();
+    expect(messages()).toEqual(['Password is required.', 'Confirm Password is required.']);
   });
 
   it('a double tap opens one popup, and a second "Confirm" sends nothing more until the reply', async () => {

@@ -12,10 +12,10 @@ import { arrowBack, informationCircle } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
+import { isRefusedEmail } from '../../core/forms/email-address';
 import { FieldGroup, FormField, email, maxLength, minLength, required, typedText } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
 import { OneAtATime } from '../../core/one-at-a-time';
-import { EMAIL_PATTERN } from '../../core/login/login.page';
 import { Analytics } from '../../platform/analytics';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
@@ -80,8 +80,7 @@ export class RegisterPage {
   }
 
   checkValidEmail(): void {
-    const email = this.registerForm.controls.email.value();
-    this.showEmailError.set(email !== '' && !EMAIL_PATTERN.test(email));
+    this.showEmailError.set(isRefusedEmail(this.registerForm.controls.email.value()));
   }
 
   checkPasswordIsMatch(): void {
@@ -156,5 +155,7 @@ export class RegisterPage {
     // The kept screen must not hold the passwords for the next visitor.
     this.registerForm.patchValue({ password: '', confirm_password: '' });
     this.isPasswordMatchError.set(false);
+    // Emptied by us, not by the user: no "required" behind the success message.
+    this.submitted.set(false);
   }
 }

@@ -177,6 +177,8 @@ describe('profile screens', () => {
   });
 
   describe('change password', () => {
+    const ALL_REQUIRED = ['Old Password is required.', 'Password is required.', 'Confirm Password is required.'];
+
     async function filled(values: { old_password?: string; password?: string; confirm_password?: string }) {
       const page = create(ChangePasswordPage);
       page.ionViewWillEnter();
@@ -203,6 +205,11 @@ describe('profile screens', () => {
       await flush();
       expect(helper['showSuccessMessage']).toHaveBeenCalledExactlyOnceWith('Changed.', 'tabs/my-progress');
       expect(page.changePasswordForm.getRawValue()).toEqual({ old_password: '', password: '', confirm_password: '' });
+      // The emptied fields are not the user's doing: nothing red behind the success message.
+      expect(messages()).toEqual([]);
+      await page.changePassword();
+      fixtures[0].detectChanges();
+      expect(messages()).toEqual(ALL_REQUIRED);
     });
 
     it.each([
@@ -248,11 +255,7 @@ describe('profile screens', () => {
       const page = await filled({ old_password: '', password: '', confirm_password: '' });
       await page.changePassword();
       fixtures[0].detectChanges();
-      expect(messages()).toEqual([
-        'Old Password is required.',
-        'Password is required.',
-        'Confirm Password is required.',
-      ]);
+      expect(messages()).toEqual(ALL_REQUIRED);
       page.changePasswordForm.patchValue({ old_password: 'a', password: 'b', confirm_password: 'b' });
       void page.changePassword();
       await flush();

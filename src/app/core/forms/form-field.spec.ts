@@ -15,23 +15,6 @@ describe('form fields', () => {
     expect(field.valid()).toBe(errors.length === 0);
   });
 
-  it.each([
-    ['', true],
-    [null, true],
-    ['ria@example.com', true],
-    ['ria+news@mail.example.co', true],
-    ['ria@localhost', true],
-    ['ria@example', true],
-    ['ria', false],
-    ['ria @example.com', false],
-    ['ria@example.com ', false],
-    ['ria@-example.com', false],
-    ['ria..x@example.com', false],
-    [`${'a'.repeat(65)}@example.com`, false],
-  ])('the e-mail check passes %j: %s', (value, passes) => {
-    expect(email(value)).toBe(passes ? null : 'email');
-  });
-
   it('judges the value anew on every change and resets to the first value', () => {
     const field = new FormField('x', [required, email]);
     expect(field.hasError('email')).toBe(true);

@@ -1,11 +1,8 @@
 import { Signal, WritableSignal, computed, signal } from '@angular/core';
+import { isRefusedEmail } from './email-address';
 
 /** A check of a field's value: the key of the error it finds, or null when the value passes. */
 export type Check<T> = (value: T) => string | null;
-
-/** The usual e-mail syntax check of form libraries. */
-const EMAIL_SYNTAX =
-  /^(?=.{1,254}$)(?=.{1,64}@)[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
 const isEmpty = (value: unknown): value is null | undefined | '' =>
   value === null || value === undefined || value === '';
@@ -13,7 +10,8 @@ const isEmpty = (value: unknown): value is null | undefined | '' =>
 // Every check but `required` passes an empty value, so that "required" alone speaks for it.
 export const required: Check<unknown> = (value) => (isEmpty(value) ? 'required' : null);
 
-export const email: Check<string | null> = (value) => (isEmpty(value) || EMAIL_SYNTAX.test(value) ? null : 'email');
+/** The app's one address rule (email-address.ts). */
+export const email: Check<string | null> = (value) => (isRefusedEmail(value) ? 'email' : null);
 
 export function minLength(min: number): Check<string | null> {
   return (value) => (!isEmpty(value) && value.length < min ? 'minlength' : null);

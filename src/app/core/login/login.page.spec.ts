@@ -140,23 +140,27 @@ describe('LoginPage', () => {
       expect(page.showEmailError()).toBe(fails);
     });
 
-    it('refuses an address that only the form accepts, after blur', async () => {
-      fill('a@b', PASSWORD);
-      blurEmail();
-      expect(page.loginForm.valid()).toBe(true);
+    it.each([
+      ['a@b', 'left'],
+      ['a..b@example.com', 'left'],
+      [`${'a'.repeat(65)}@example.com`, 'left'],
+      ['a..b@example.com', 'still in the field'],
+      [`${'a'.repeat(65)}@example.com`, 'still in the field'],
+    ])('refuses %j with its message when submitted with the field %s', async (email, how) => {
+      fill(email, PASSWORD);
+      if (how === 'left') blurEmail();
       expect(await submit()).toBeUndefined();
       expect(messages()).toEqual(['Please enter valid email address.']);
     });
 
-    it('judges the address by the last blur', async () => {
+    it('judges the address as it stands at submit, not as it was last left', async () => {
       fill('a@b', PASSWORD);
       blurEmail();
       fill('a@b.co', PASSWORD);
-      expect(await submit()).toBeUndefined();
-      blurEmail();
       const request = await submit();
       expect(request?.request.body).toBe(JSON.stringify({ email: 'a@b.co', password: PASSWORD, toggle: null }));
       await reply(request!, { responseStatus: 'error', message: 'x' });
+      expect(messages()).toEqual([]);
     });
 
     it('offline shows the offline alert, sends nothing and keeps what was typed', async () => {

@@ -18,6 +18,7 @@ import { ApiResponse, isSuccess } from '../api-response';
 import { ApiService } from '../api.service';
 import { AUTO_SIGN_IN_KEY, AuthService, REMEMBERED_EMAIL_KEY } from '../auth.service';
 import { EXIT_TOAST, EXIT_WINDOW_MS } from '../exit-hint';
+import { isRefusedEmail } from '../forms/email-address';
 import { switchedOn, typedText } from '../forms/form-field';
 import { FALLBACK_ERROR_MESSAGE, HelperService } from '../helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY } from '../local-storage.service';
@@ -28,8 +29,6 @@ import { loginFailureText } from './login-messages';
 
 export type { LoginRequest };
 
-/** The address test run when the e-mail field loses focus; stricter than the form's own check. */
-export const EMAIL_PATTERN = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,24}$/;
 /** Below this height the form does not fit, so the screen scrolls. */
 const SCROLLING_HEIGHT = 640;
 const STATUS_BAR_COLOUR = '#002736';
@@ -94,7 +93,7 @@ export class LoginPage {
   }
 
   checkValidEmail(email: unknown = this.loginForm.email()): void {
-    this.showEmailError.set(typeof email === 'string' && email !== '' && !EMAIL_PATTERN.test(email));
+    this.showEmailError.set(isRefusedEmail(email));
   }
 
   emailMissing(): boolean {
@@ -107,6 +106,9 @@ export class LoginPage {
 
   async onSubmit(value: LoginRequest = this.loginForm.value()): Promise<void> {
     this.submitted.set(true);
+    // Judged as it stands now: the keyboard's submit key does not leave the field, and an address
+    // the form refuses must always show its message.
+    this.checkValidEmail(value.email);
     if (!this.loginForm.valid() || this.showEmailError()) {
       this.allowScrolling.set(true);
       return;

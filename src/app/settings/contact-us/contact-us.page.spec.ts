@@ -79,6 +79,9 @@ describe('ContactUsPage', () => {
   it.each([
     ['', 'comment'],
     ['subject', ''],
+    ['   ', 'comment'],
+    ['subject', ' \n\t '],
+    ['\u00a0', '\u3000'],
   ])('refuses subject %j with comments %j before the network test', async (subject, comments) => {
     fakes.network.connected = false;
     type(subject, comments);
@@ -96,16 +99,16 @@ describe('ContactUsPage', () => {
     expect(page.queryData()).toMatchObject({ subject: 's', comments: 'c' });
   });
 
-  it('sends blanks as typed, in the backend’s field order, and on success resets before OK opens about', async () => {
+  it('sends the texts as typed, in the backend’s field order, and on success resets before OK opens about', async () => {
     page.selectedOption(1);
-    type('   ', ' two ');
+    type('  one ', ' two ');
     await submit();
     const request = http.expectOne((r) => r.url.endsWith(ENDPOINT));
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toBe(
       JSON.stringify({
         queryType: 'technical',
-        subject: '   ',
+        subject: '  one ',
         feedbackData: ' two ',
         timeStamp: String(Math.floor(fakes.clock.now() / 1000)),
       }),

@@ -186,7 +186,8 @@ export class ContactUsPage {
   submitQuery(): Promise<void> {
     return this.sending.run(async () => {
       const { subject, comments } = this.queryData();
-      if (subject === '' || comments === '') {
+      // Blanks alone say nothing; what is sent stays as typed.
+      if (subject.trim() === '' || comments.trim() === '') {
         void this.helperService.showError(MISSING_TEXT_MESSAGE);
         return;
       }
