@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it, mock } from 'node:test';
 import type { DemoServers } from './app.ts';
 import { startDemoServers } from './app.ts';
 import { dayIn, dayNumber, firstSundayOf, seedMonthDay, streaks } from './endpoints/progress.ts';
@@ -39,7 +39,32 @@ beforeEach(async () => {
   servers.state.reset();
   await signIn();
 });
+afterEach(() => mock.timers.reset());
 after(() => servers.close());
+
+/** The backend's clock stands still at this instant (ms) for the rest of the test. */
+function fixClock(ms: number): void {
+  mock.timers.enable({ apis: ['Date'], now: ms });
+}
+
+const NEW_YORK = 'America/New_York';
+/** Whole seconds of a New York wall time while it keeps standard time (UTC-5: November to early March). */
+const newYork = (y: number, m: number, d: number, h: number, min = 0) => Date.UTC(y, m - 1, d, h + 5, min) / 1000;
+
+/** Posts a practice of `minutes` whole minutes at `seconds`. */
+async function practise(seconds: number, minutes = 1): Promise<void> {
+  const time = `${String(minutes).padStart(2, '0')}.00`;
+  const reply = await call('POST', 'updateTraining/v1', { trainingID: 12, time, timeStamp: String(seconds) });
+  assert.equal(reply.status, 200);
+}
+
+function feel(seconds: number, values: number[]): void {
+  const account = servers.state.account('new@example.com')!;
+  keepRecord(account, 'feelings', {
+    feelings: values.map((value, i) => ({ feelingID: i + 1, value })),
+    timeStamp: String(seconds),
+  });
+}
 
 describe('calendar', () => {
   for (const [year, sunday] of [
@@ -116,18 +141,117 @@ describe('progress endpoints', () => {
     assert.deepEqual(months[1], { reflection: -1, duration: -1 });
   });
 
-  it('counts a practice dated ahead of this clock on the day it names, in minutes, sessions and streaks', async () => {
-    // A zone where it is now the last hour before midnight, and a phone clock fast enough to be past it.
-    const now = Math.floor(Date.now() / 1000);
-    const offset = ((35 - new Date(now * 1000).getUTCHours()) % 24) - 12;
-    const timezone = offset >= 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
-    const ahead = now - ((now + offset * 3600) % 86_400) + 86_400 + 60;
+  it('takes the days in the user’s zone, not the server’s: a practice late in the evening there is on that day', async () => {
+    // Two days running in New York, one day in UTC (9 February); and there it is 10 February by now.
+    fixClock(newYork(2026, 2, 9, 23, 30) * 1000);
     await signIn('new@example.com');
-    for (const stamp of [now, ahead]) {
-      await call('POST', 'updateTraining/v1', { trainingID: 12, time: '01.00', timeStamp: String(stamp) });
-    }
-    const reply = await call('GET', 'myProgress/overview/v1', { timeStamp: nowSeconds(), timezone });
+    await practise(newYork(2026, 2, 8, 23, 30));
+    await practise(newYork(2026, 2, 9, 0, 30));
+    const reply = await call('GET', 'myProgress/overview/v1', { timeStamp: nowSeconds(), timezone: NEW_YORK });
     assert.deepEqual(reply.body['summary'], { currentStreak: 2, bestStreak: 2, minutesMeditating: 2, totalSession: 2 });
+  });
+
+  // 23:30 in New York; six daily practices up to now, then one dated ahead by the phone's clock.
+  const NOW = newYork(2026, 2, 9, 23, 30);
+  const HOUR = 3600;
+  for (const { label, ahead, counts } of [
+    { label: 'an hour', ahead: HOUR, counts: true },
+    { label: 'a day', ahead: 24 * HOUR, counts: true },
+    { label: 'a day and a minute', ahead: 24 * HOUR + 60, counts: false },
+    { label: 'three days', ahead: 3 * 24 * HOUR, counts: false },
+  ]) {
+    it(`${counts ? 'counts' : 'ignores'} a practice dated ${label} ahead of this clock in minutes, sessions and streaks`, async () => {
+      fixClock(NOW * 1000);
+      await signIn('new@example.com');
+      for (let daysAgo = 5; daysAgo >= 0; daysAgo--) await practise(NOW - daysAgo * 24 * HOUR);
+      await practise(NOW + ahead, 10);
+      const days = counts ? 7 : 6;
+      const summary = (await call('GET', 'myProgress/overview/v1', { timeStamp: nowSeconds(), timezone: NEW_YORK }))
+        .body['summary'];
+      assert.deepEqual(summary, {
+        currentStreak: days,
+        bestStreak: days,
+        minutesMeditating: counts ? 16 : 6,
+        totalSession: days,
+      });
+      // Week 7 of 2026 runs from Sunday 8 February.
+      const week = (
+        await call('GET', 'myProgress/weeklyOverview/v1', {
+          yearID: 2026,
+          weekID: 7,
+          timeStamp: nowSeconds(),
+          timezone: NEW_YORK,
+        })
+      ).body['weekly'] as Json;
+      const aheadDay = ahead <= 24 * HOUR ? 2 : 4;
+      assert.equal(week['totalSession'], counts ? 3 : 2);
+      assert.deepEqual((week['dayDetails'] as Json[])[aheadDay], { reflection: -1, duration: counts ? 10 : -1 });
+    });
+  }
+
+  it('gives each day of the week its own figures, edges of the day and of the week included', async () => {
+    fixClock(Date.UTC(2026, 5, 1));
+    await signIn('new@example.com');
+    // Week 3 of 2026: Sunday 11 to Saturday 17 January, in New York.
+    await practise(newYork(2026, 1, 10, 23, 50), 1); // Saturday of week 2
+    await practise(newYork(2026, 1, 11, 0, 10), 2); // Sunday
+    await practise(newYork(2026, 1, 12, 23, 50), 4); // Monday, last minutes
+    feel(newYork(2026, 1, 12, 23, 50), [4, 2]);
+    await practise(newYork(2026, 1, 13, 0, 10), 8); // Tuesday, first minutes
+    feel(newYork(2026, 1, 13, 0, 10), [5]);
+    await practise(newYork(2026, 1, 15, 12), 16); // Thursday
+    await practise(newYork(2026, 1, 17, 23, 50), 32); // Saturday, last minutes
+    feel(newYork(2026, 1, 18, 0, 10), [1]); // Sunday of week 4
+    await practise(newYork(2026, 1, 18, 0, 10), 64);
+    const reply = await call('GET', 'myProgress/weeklyOverview/v1', {
+      yearID: 2026,
+      weekID: 3,
+      timeStamp: nowSeconds(),
+      timezone: NEW_YORK,
+    });
+    const weekly = reply.body['weekly'] as Json;
+    const none = { reflection: -1, duration: -1 };
+    assert.deepEqual(weekly['dayDetails'], [
+      { reflection: -1, duration: 2 },
+      { reflection: 3, duration: 4 },
+      { reflection: 5, duration: 8 },
+      none,
+      { reflection: -1, duration: 16 },
+      none,
+      { reflection: -1, duration: 32 },
+    ]);
+    assert.deepEqual([weekly['currentStreak'], weekly['bestStreak'], weekly['totalSession']], [1, 3, 5]);
+  });
+
+  it('gives each month of the year its own figures, its first and last minutes included', async () => {
+    fixClock(Date.UTC(2027, 0, 15, 17));
+    await signIn('new@example.com');
+    // In New York, all in standard time.
+    await practise(newYork(2025, 12, 31, 23, 50), 1); // the year before
+    await practise(newYork(2026, 1, 1, 0, 10), 2);
+    await practise(newYork(2026, 1, 31, 23, 50), 4);
+    feel(newYork(2026, 1, 31, 23, 50), [2]);
+    await practise(newYork(2026, 2, 1, 0, 10), 8);
+    feel(newYork(2026, 2, 1, 0, 10), [4]);
+    await practise(newYork(2026, 2, 28, 23, 50), 16);
+    await practise(newYork(2026, 3, 1, 0, 10), 32);
+    await practise(newYork(2026, 12, 31, 23, 50), 64);
+    await practise(newYork(2027, 1, 1, 0, 10), 128); // the year after
+    const reply = await call('GET', 'myProgress/monthlyOverview/v1', {
+      yearID: 2026,
+      timeStamp: nowSeconds(),
+      timezone: NEW_YORK,
+    });
+    const monthly = reply.body['monthly'] as Json;
+    const none = { reflection: -1, duration: -1 };
+    assert.deepEqual(monthly['monthDetails'], [
+      { reflection: 2, duration: 6 },
+      { reflection: 4, duration: 24 },
+      { reflection: -1, duration: 32 },
+      ...new Array(8).fill(none),
+      { reflection: -1, duration: 64 },
+    ]);
+    assert.deepEqual([monthly['currentStreak'], monthly['bestStreak'], monthly['totalSession']], [1, 2, 6]);
   });
 
   it('answers week 53 of a year that has one', async () => {

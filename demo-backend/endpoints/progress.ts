@@ -82,15 +82,20 @@ function secondsOf(time: unknown): number {
   return match ? Number(match[1]) * 60 + Number(match[2]) : 0;
 }
 
+/** How far ahead of this clock a practice may be dated and still count: a phone clock a little fast. */
+const MAX_AHEAD_MS = DAY_MS;
+
 function practicesOf(account: Account, zone: string, today: DayNumber): Practice[] {
   const seeded = (seedHistoryOf(account).completions ?? []).map((c) => ({
     day: today - c.daysAgo,
     seconds: secondsOf(c.time),
   }));
-  const sent = completionsOf(account).map((c) => ({
-    day: dayIn(instantOf(c, Date.now()), zone),
-    seconds: secondsOf(c.time),
-  }));
+  const now = Date.now();
+  const sent = completionsOf(account)
+    .map((c) => ({ at: instantOf(c, now), seconds: secondsOf(c.time) }))
+    // Dated further ahead than any fast clock explains: it counts nowhere.
+    .filter((c) => c.at - now <= MAX_AHEAD_MS)
+    .map((c) => ({ day: dayIn(c.at, zone), seconds: c.seconds }));
   return [...seeded, ...sent];
 }
 
@@ -148,7 +153,8 @@ function todayIn(zone: string): DayNumber {
 
 /**
  * The day the current streak runs to: today, or the day a practice dated ahead of this clock names
- * (a phone clock a little fast near midnight has already begun the next day).
+ * (a phone clock a little fast near midnight has already begun the next day; practices dated more
+ * than a day ahead were left out before).
  */
 export function lastDayOf(practices: Practice[], today: DayNumber): DayNumber {
   return practices.reduce((last, p) => Math.max(last, p.day), today);

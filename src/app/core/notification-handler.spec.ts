@@ -1,8 +1,11 @@
 import { Injectable, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DeliveredNotification, LocalNotifications } from '../platform/local-notifications';
+import { platformFakes } from '../platform/testing';
 import { FakeLocalNotifications } from '../platform/testing/fake-local-notifications';
 import { settle } from '../platform/testing/settle';
+import { LocalNotificationService } from '../settings/local-notification.service';
+import { HelperService } from './helper.service';
 import { DeferredNotificationHandler, NotificationHandler } from './notification-handler';
 
 @Injectable({ providedIn: 'root' })
@@ -91,5 +94,21 @@ describe('DeferredNotificationHandler', () => {
     await settle();
     expect(TestBed.inject(RealHandler).prompts.map((n) => n.id)).toEqual([2]);
     expect(fetches).toBe(2);
+  });
+});
+
+describe('DeferredNotificationHandler at logout, with the reminders themselves', () => {
+  it('cancels after a scheduling still on its way has landed, so none of it is left', async () => {
+    const setup = platformFakes();
+    TestBed.configureTestingModule({ providers: [...setup.providers, { provide: HelperService, useValue: {} }] });
+    const reminders = TestBed.inject(LocalNotificationService);
+    const handler = new DeferredNotificationHandler(TestBed.inject(Injector), async () => LocalNotificationService);
+    // The settings screen schedules through the reminders directly, then the user logs out.
+    const scheduling = reminders.setDailyTrainingReminderNotification();
+    await handler.clearOnLogout();
+    await scheduling;
+    await settle();
+    expect(setup.fakes.notifications.pending).toEqual([]);
+    expect(setup.fakes.notifications.log.at(-1)).toEqual({ op: 'cancelAll' });
   });
 });

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HelperService } from '../core/helper.service';
 import { LocalStorageService, TOKEN_KEY } from '../core/local-storage.service';
 import { PlatformFakes, platformFakes } from '../platform/testing';
+import { settlePromises } from '../platform/testing/settle';
 import {
   DAILY_IDS_KEY,
   DAILY_RECORD_KEY,
@@ -224,11 +225,13 @@ describe('LocalNotificationService', () => {
       service.schedularObj.enable = true;
       service.schedularObj.startVal = '06:00 AM';
       service.mindfulObj.mindful_enable = true;
-      void service.setDailyTrainingReminderNotification();
-      void service.setMindfulMomentsNotification();
+      const schedulings = [service.setDailyTrainingReminderNotification(), service.setMindfulMomentsNotification()];
       // As at logout: the store is cleared while the schedulings are still under way.
       store.clearAllData();
       await service.clearOnLogout();
+      // Whatever was on its way lands before anything is judged.
+      await Promise.allSettled(schedulings);
+      await settlePromises();
       expect(fakes.notifications.pending).toEqual([]);
       expect(fakes.notifications.log.at(-1)).toEqual({ op: 'cancelAll' });
       expect(service.schedularObj).toMatchObject({ startVal: '08:00 AM', enable: false });

@@ -48,6 +48,24 @@ describe('SART configuration', () => {
     expect(runConfigOf(reply(fields))).toBeUndefined();
   });
 
+  it.each([
+    ['numberInterval', 0.5, true],
+    ['numberInterval', 60_000, true],
+    ['numberInterval', 60_000.5, false],
+    ['numberInterval', 60_001, false],
+    ['numberInterval', 0, false],
+    ['maskInterval', 0.5, true],
+    ['maskInterval', 60_000, true],
+    ['maskInterval', 60_000.5, false],
+    ['maskInterval', 60_001, false],
+    ['maskInterval', -900, false],
+    ['maskInterval', Number.POSITIVE_INFINITY, false],
+  ])('a %s of %d ms is taken: %s', (field, value, taken) => {
+    const config = runConfigOf(reply({ [field]: value }));
+    if (taken) expect(config).toMatchObject({ [field]: value });
+    else expect(config).toBeUndefined();
+  });
+
   it.each([undefined, '', 'text', [], { responseStatus: 'success' }, { sartConfigData: [] }])(
     'finds no configuration in %j',
     (value) => {

@@ -329,6 +329,30 @@ describe('SartEngine', () => {
       expect(engine.intervalTime).toBe(250);
     });
 
+    it('carries no tap of the run it aborted into the restarted one, targets included', () => {
+      // Order 1 1 2 2 3 3 …: trials 4 and 5 are the targets.
+      const { engine, clock, tapAt, toDigit, toMask, digits, masks, invalid, finish } = started({ practice: true });
+      tapAt(toDigit(1) + 200);
+      tapAt(toDigit(4) + 150);
+      tapAt(toMask(5) + 100);
+      expect(engine).toMatchObject({ TANTT: 1, TATT: 0, showInvalidTap: true });
+      const before = digits().length;
+      const masksBefore = masks().length;
+      engine.changeDelay(400);
+      expect(engine.showInvalidTap).toBe(false);
+      expect(invalid.at(-1)).toBe(false);
+      // A tap while "Be ready" shows again, and one stamped in the aborted run but handled late.
+      clock.advance(500);
+      engine.tap(clock.monotonic());
+      const t0 = toDigit(0, before);
+      engine.tap(t0 - 600);
+      expect(engine).toMatchObject({ TANTT: 0, TATT: 2, showInvalidTap: false });
+      // The restarted run's own first target still counts.
+      tapAt(toMask(4, masksBefore) + 100);
+      expect(engine).toMatchObject({ TATT: 1, showInvalidTap: true });
+      expect(finish()).toMatchObject({ TANTT: 0, TATT: 1, TERR: 1, NTERR: 16, overallAccuracy: 17, intervalTime: 400 });
+    });
+
     it.each([
       { when: 'during the start delay', at: 400 },
       { when: 'in the middle of the run', at: 6000 },

@@ -35,8 +35,12 @@ describe('self-assessment scoring', () => {
     [-2, 4, 4],
     [0, 7, 0],
     [7, 0, 0],
+    [0, -7, 0],
+    [-7, 0, 0],
     [0, 0, 0],
     [Number.NaN, 4, 0],
+    [Number.NaN, -4, 0],
+    [-4, Number.NaN, 0],
   ])('focus %d and awareness %d lie in quadrant %i', (focus, awareness, quadrant) => {
     expect(getQuadrant(focus, awareness)).toBe(quadrant);
   });

@@ -134,13 +134,30 @@ describe('SART run screens', () => {
     expect(fakes.clock.pending).toBe(0);
   });
 
-  it('a slider change shows "Be ready" and restarts with the new digit time', async () => {
+  /** A tap on the run area at this moment, stamped as the browser would. */
+  const tapNow = () => {
+    const event = new Event('pointerdown', { bubbles: true });
+    Object.defineProperty(event, 'timeStamp', { value: fakes.clock.monotonic() });
+    el('.run-area').dispatchEvent(event);
+  };
+
+  it('a slider change shows "Be ready" and restarts with the new digit time, without the taps before it', async () => {
     const page = await enter(SartPracticesPage);
-    await fakes.clock.advanceAsync(3000, 50);
+    // Tap the first target and every digit before it.
+    for (let guard = 0; guard < 25_000 && page.engine.TATT === 2; guard++) {
+      await fakes.clock.advanceAsync(1);
+      if (visible('.digit') && page.engine.enableClick) tapNow();
+    }
+    expect(page.engine.TATT).toBe(1);
     el('ion-range').dispatchEvent(new CustomEvent('ionInput', { detail: { value: 400 } }));
     expect(page.minValue()).toBe(400);
     expect(visible('.ready')).toBe(true);
     await fakes.clock.advanceAsync(1000 + 18 * 1300 + 100, 50);
-    expect(TestBed.inject(TrainingService).sartResultData?.resultObject).toMatchObject({ intervalTime: 400 });
+    expect(TestBed.inject(TrainingService).sartResultData?.resultObject).toMatchObject({
+      intervalTime: 400,
+      TANTT: 0,
+      TATT: 2,
+      TERR: 0,
+    });
   });
 });
