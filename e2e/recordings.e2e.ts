@@ -75,6 +75,29 @@ test('download, the rating first, play to the end and see the completion recorde
   expect(await readStore(page, 'hv_trainingPendingData')).toBe('(missing)');
 });
 
+test('a recording played to its end offline is kept, and sent once when the network is back', async ({
+  page,
+  context,
+}) => {
+  await openTraining(page);
+  await download(page);
+  await waitForPreloading(page);
+  await context.setOffline(true);
+  await player(page).getByRole('button', { name: 'Play' }).click();
+  await expect(player(page).getByText('00:05 / 00:05')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => readStore(page, 'hv_trainingPendingData'))
+    .toMatch(/^\[\{"trainingID":603,"time":"00\.05","timeStamp":"\d+"\}\]$/);
+  const [kept] = JSON.parse(String(await readStore(page, 'hv_trainingPendingData'))) as object[];
+  await expect(page.getByText(COMPLETION_MESSAGE)).toHaveCount(0);
+  expect(await completions(page)).toEqual([]);
+
+  await context.setOffline(false);
+  await expect.poll(async () => (await completions(page)).length).toBe(1);
+  expect((await completions(page))[0].body).toEqual(kept);
+  await expectStored(page, 'hv_trainingPendingData', '(missing)');
+});
+
 test('offline a downloaded recording still plays, and My Downloads lists and deletes it', async ({ page, context }) => {
   await openTraining(page);
   await download(page);

@@ -411,16 +411,20 @@ describe('AudioPlayerComponent', () => {
       expect(fakes.audio.last!.currentTime).toBe(0);
     });
 
-    it.each([
-      ['on Mindfulness Basics', '/tabs/mindful-basics', true],
-      ['offline', DETAIL, false],
-    ])('reports nothing %s', async (_case, path, online) => {
-      const player = await open(path);
-      fakes.network.connected = online;
+    it('reports nothing on Mindfulness Basics', async () => {
+      const player = await open('/tabs/mindful-basics');
       player.play();
       fakes.audio.last!.progress(10, 10);
       expect(player.core.isplaying()).toBe(false);
       expect(report).not.toHaveBeenCalled();
+    });
+
+    it('reports an end offline too, for the reporter to keep', async () => {
+      const player = await open();
+      fakes.network.connected = false;
+      player.play();
+      fakes.audio.last!.progress(10, 10);
+      expect(report).toHaveBeenCalledExactlyOnceWith(691, '00:10', { successAlert: true });
     });
   });
 

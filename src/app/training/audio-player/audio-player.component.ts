@@ -177,7 +177,8 @@ export class AudioPlayerComponent extends RecordingPlayer implements OnDestroy {
   private onEnded(elapsed: string | undefined): void {
     void this.core.releaseBackground();
     if (elapsed === undefined) return;
-    if (this.location.path() !== DETAIL_PATH || !this.helperService.isNetworkConnected()) return;
+    // Offline too: the reporter keeps what it cannot send.
+    if (this.location.path() !== DETAIL_PATH) return;
     // Time and training are taken now: a tap on play in the next second resets the texts, the
     // screen may show another training by then, or be gone.
     if (this.core.engine === 'native') {
