@@ -156,6 +156,42 @@ test('after "Skip", the next rating is sent while the earlier one still hangs', 
     .toContainEqual([4, 4, 4].map((value, i) => ({ feelingID: i + 1, value })));
 });
 
+for (const [way, end] of [
+  [
+    '"Skip"',
+    async (page: Page) => {
+      await dialog(page).getByRole('button', { name: 'Skip' }).click();
+      await expect(dialog(page)).toBeHidden();
+      await player(page).getByRole('button', { name: 'Stop' }).click();
+    },
+  ],
+  [
+    'Back',
+    async (page: Page) => {
+      await page.goBack();
+      await expect(page).toHaveURL(/#\/tabs\/mental-strategies$/);
+      await expect(dialog(page)).toBeHidden();
+    },
+  ],
+] as const) {
+  test(`after an empty "Submit" and ${way}, the next rating starts with no statement in red`, async ({
+    page,
+    request,
+  }) => {
+    await play(page);
+    await expect(dialog(page).locator('fieldset.question')).toHaveCount(3);
+    await dialog(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(dialog(page).locator('fieldset.unanswered')).toHaveCount(3);
+    await end(page);
+
+    await play(page);
+    await expect(dialog(page).locator('fieldset.question')).toHaveCount(3);
+    await expect(dialog(page).locator('fieldset.unanswered')).toHaveCount(0);
+    await expect(dialog(page).locator('legend').first()).not.toHaveCSS('color', 'rgb(200, 16, 46)');
+    expect(await ratings(request)).toEqual([]);
+  });
+}
+
 test('when its code cannot be fetched, the practice starts and the screen stays usable', async ({ page }) => {
   await refuseScript(page, 'selectors:[["app-how-do-you-feel"]]');
   await page.reload();

@@ -1,6 +1,7 @@
 import { APIRequestContext, BrowserContext, Page, expect, test } from '@playwright/test';
 import { DEMO_URL, resetBackend, setFault, waitForPreloading } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { expectReadable } from './support/contrast';
 import { signIn } from './support/session';
 
 type LoggedRequest = { method: string; path: string; body?: Record<string, unknown> | null };
@@ -171,3 +172,47 @@ for (const [way, fail, failedRequests] of [
     await expect(alert).toHaveCount(0);
   });
 }
+
+test.describe('the result offline, before the chart code was ever fetched', () => {
+  test('says in the board’s place that the chart needs the connection, readable and over no word of the board', async ({
+    page,
+    context,
+  }) => {
+    await goTo(page, '#/tabs/mindfulness-assessment');
+    await page.locator('app-mindfulness-assessment').getByRole('button', { name: 'Begin' }).click();
+    for (let i = 0; i < 14; i++) await choose(page, i, i < 7 ? 5 : 1);
+    // The screens' code is on the phone; only the chart code, fetched on first use, is missing offline.
+    await waitForPreloading(page);
+    await context.setOffline(true);
+    await questionnaire(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/#\/tabs\/mindfulness-assessment-results\/14\/-14$/);
+
+    const message = result(page).getByText('This chart needs an internet connection to be shown.');
+    await expect(message).toBeVisible();
+    await expectReadable(message);
+    // The whole text is on show, in the board's place: none of the board's squares, lines or words beneath it.
+    expect(await message.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(
+      true,
+    );
+    const shown = await message.boundingBox();
+    const area = await result(page).locator('.board-area').boundingBox();
+    expect(shown).not.toBeNull();
+    expect(shown!.y >= area!.y && shown!.y + shown!.height <= area!.y + area!.height).toBe(true);
+    const boardParts = result(page).locator('.board-area .square, .board-area .divider, .board-area .axis-label');
+    for (const part of await boardParts.all()) {
+      const box = await part.boundingBox();
+      if (!box || !(await part.isVisible())) continue;
+      const apart =
+        box.x >= shown!.x + shown!.width ||
+        shown!.x >= box.x + box.width ||
+        box.y >= shown!.y + shown!.height ||
+        shown!.y >= box.y + box.height;
+      expect(apart, `${await part.textContent()} beneath the message`).toBe(true);
+    }
+    // The rest of the result stays.
+    await expect(result(page).locator('.rating-row.selected')).toHaveText('somewhat mindful');
+    await expect(result(page).locator('.quadrant-heading')).toHaveText('You scored in Quadrant 1.');
+    await expectNoSeriousA11yViolations(page, 'app-mindfulness-assessment-result', 'app-mindfulness-assessment-result');
+    await context.setOffline(false);
+  });
+});

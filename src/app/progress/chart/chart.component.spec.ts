@@ -88,7 +88,7 @@ describe('ChartComponent', () => {
     expect(FakeChart.made).toEqual([]);
   });
 
-  it('says in its place that it needs the connection when the library fails to load, and draws once it loads', async () => {
+  it('says in its place, marked failed, that it needs the connection when the library fails to load, and draws once it loads', async () => {
     let fail = true;
     const fixture = setUp(() =>
       fail ? Promise.reject(new Error('offline')) : Promise.resolve(FakeChart as unknown as ChartConstructor),
@@ -98,11 +98,13 @@ describe('ChartComponent', () => {
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('canvas')).not.toBeNull();
     expect(element.querySelector('app-chart')?.textContent?.trim()).toBe(CHART_NEEDS_CONNECTION);
+    expect(element.querySelector('app-chart')?.classList).toContain('chart-failed');
     fail = false;
     fixture.componentInstance.config.set({ type: 'line', data: { datasets: [] } });
     await fixture.whenStable();
     expect(FakeChart.made).toHaveLength(1);
     expect(element.querySelector('app-chart')?.textContent?.trim()).toBe('');
+    expect(element.querySelector('app-chart')?.classList).not.toContain('chart-failed');
   });
 
   it('a tap on one chart hides the tooltips and hover of every other, and leaves its own to Chart.js', async () => {

@@ -53,6 +53,8 @@ export const CHART_LOADER = new InjectionToken<() => Promise<ChartConstructor>>(
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Lets a screen that lays words around the chart make room for the message.
+  host: { '[class.chart-failed]': 'failed()' },
 })
 export class ChartComponent {
   readonly config = input.required<ChartConfiguration>();

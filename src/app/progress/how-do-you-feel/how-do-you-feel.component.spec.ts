@@ -130,6 +130,35 @@ describe('HowDoYouFeelComponent', () => {
     await settle();
   };
   const visible = async () => helper.dialogVisible();
+  /** Holds the store's answer about a previous rating until released, as a busy store does. */
+  function holdPreviousRead(): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = store.hasLocalData.bind(store);
+    vi.spyOn(store, 'hasLocalData').mockImplementation(async (key) => {
+      if (key === PREVIOUS_KEY) await held;
+      return read(key);
+    });
+    return release;
+  }
+  /** The ways a showing ends: its own "Skip" (which reloads the questions), or a navigation, which hides it. */
+  const hides: [string, () => Promise<void>][] = [
+    [
+      '"Skip"',
+      async () => {
+        await press('skip');
+        await answerContent();
+      },
+    ],
+    [
+      'a navigation',
+      async () => {
+        // As the app root does at every navigation end.
+        helper.setDialogVisibilityNext(false);
+        await settle();
+      },
+    ],
+  ];
   function audioPushes(): boolean[] {
     const pushes: boolean[] = [];
     training.audioPlayStatus.subscribe((playing) => pushes.push(playing));
@@ -327,6 +356,45 @@ describe('HowDoYouFeelComponent', () => {
     second.flush({ responseStatus: 'success' });
     await settle();
     expect(await visible()).toBe(false);
+  });
+
+  it.each(hides)('a press still reading the store when %s ends the showing sends nothing of it', async (_, hide) => {
+    await create(feelingsReply());
+    await answerContent();
+    await show();
+    [1, 2, 3].forEach((value, i) => choose(i, value));
+    const release = holdPreviousRead();
+    root().querySelector<HTMLElement>('.main')!.click();
+    await hide();
+    release();
+    await settle();
+    expect(posts()).toEqual([]);
+    expect(await store.hasLocalData(PREVIOUS_KEY)).toBe(false);
+    // The next showing is not held up by the dropped press.
+    await show();
+    [2, 2, 2].forEach((value, i) => choose(i, value));
+    await press('main');
+    const [next, ...more] = posts();
+    expect(more).toEqual([]);
+    expect(JSON.parse(next.request.body as string).feelings.map((f: { value: number }) => f.value)).toEqual([2, 2, 2]);
+    next.flush({ responseStatus: 'error' });
+  });
+
+  it.each(hides)('after an empty "Submit" and %s, the next showing starts with no question in red', async (_, hide) => {
+    await create(feelingsReply());
+    await answerContent();
+    await show();
+    await press('main');
+    expect(texts('.unanswered .question-text')).toHaveLength(3);
+    await hide();
+    await show();
+    expect(texts('.question-text')).toHaveLength(3);
+    expect(texts('.unanswered .question-text')).toEqual([]);
+    // Still checked at the next press.
+    choose(0, 2);
+    await press('main');
+    expect(texts('.unanswered .question-text')).toEqual(['Question 2', 'Question 3']);
+    expect(posts()).toEqual([]);
   });
 
   it('with no questions the main button does nothing and "Skip" closes', async () => {

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
 import { firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
@@ -79,6 +79,8 @@ export class HowDoYouFeelComponent {
   private readonly posts = new LatestRun();
   private readonly presses = new LatestRun();
   private readonly shown = this.helperService.dialogVisible;
+  /** A new token whenever the dialog is shown or hidden, by its own close or by anything else. */
+  private readonly showing = linkedSignal<boolean, object>({ source: this.shown, computation: () => ({}) });
   /** The content last rendered, to tell a reload of the same questions from new ones. */
   private renderedContent?: string;
   /** True while a press of this showing is being handled (the rating may be on its way); a close ends it. */
@@ -89,8 +91,9 @@ export class HowDoYouFeelComponent {
   readonly howdoyoufeelData = signal<FeelingsView>({ descriptionText: '' });
   readonly questions = signal<FeelingQuestion[] | undefined>(undefined);
   readonly questionOptions = signal<number[] | undefined>(undefined);
-  readonly submitted = signal(false);
-  readonly flag = signal(false);
+  /** Both start afresh with every showing, so that a new showing has no question in red. */
+  readonly submitted = linkedSignal({ source: this.shown, computation: () => false });
+  readonly flag = linkedSignal({ source: this.shown, computation: () => false });
   readonly showHowDoYouFeelGraph = signal(false);
   readonly isGraph = signal(false);
   readonly previous = signal<FeelingAnswer[]>([]);
@@ -189,18 +192,22 @@ export class HowDoYouFeelComponent {
     if (this.busy?.() || !this.questions()?.length) return;
     const busy = this.presses.start();
     this.busy = busy;
+    const showing = this.showing();
     try {
-      await this.finish();
+      // Once the dialog has been closed or hidden, nothing of this showing is sent.
+      await this.finish(() => busy() && this.showing() === showing);
     } finally {
       if (this.busy === busy) this.busy = undefined;
     }
   }
 
-  private async finish(): Promise<void> {
+  private async finish(stillOn: () => boolean): Promise<void> {
     this.submitted.set(true);
     if (this.previous().length === 0 && (await this.localStorageService.hasLocalData(PREVIOUS_KEY))) {
-      this.previous.set(storedAnswers(await this.localStorageService.getJsonData(PREVIOUS_KEY)));
+      const stored = storedAnswers(await this.localStorageService.getJsonData(PREVIOUS_KEY));
+      if (stillOn()) this.previous.set(stored);
     }
+    if (!stillOn()) return;
     const questions = this.questions() ?? [];
     const current = questions.map((q) => ({ feeling_question_id: q.quesID, feeling_value: (q.ansID ?? -1) + 1 }));
     this.current.set(current);
@@ -257,7 +264,7 @@ export class HowDoYouFeelComponent {
   async showAlert(_flag = false): Promise<void> {
     if (this.previous().length > 0) {
       this.showHowDoYouFeelGraph.set(true);
-      await this.finish();
+      await this.finish(() => true);
       return;
     }
     // The first rating on this phone: kept as the one to compare with next time.

@@ -342,7 +342,7 @@ describe('MyProgressPage', () => {
       expect(callsTo('myProgress/weeklyOverview/v1').map((c) => c.query['weekID'])).toEqual([16, 19]);
     });
 
-    it('draws the week with -1 as 0 and shows the score strip on the weekly tab', async () => {
+    it('draws the week with a missing rating as a gap, missing minutes as 0, and shows the score strip on the weekly tab', async () => {
       build();
       replies.set('myProgress/weeklyOverview/v1', () =>
         weekly({
@@ -354,7 +354,7 @@ describe('MyProgressPage', () => {
       );
       await page.callWeeklyservice();
       expect(page.data1()).toEqual([
-        [0, 3.5],
+        [null, 3.5],
         [12, 0],
       ]);
       expect(page.weeklyNoData()).toBe(false);
@@ -408,16 +408,30 @@ describe('MyProgressPage', () => {
       build();
       helper.isNetworkConnected.mockReturnValue(false);
       replies.set('myProgress/monthlyOverview/v1', () =>
-        success({ monthly: { totalSession: 40, monthDetails: [{ reflection: 3.5, duration: -1 }] } }),
+        success({
+          monthly: {
+            totalSession: 40,
+            monthDetails: [
+              { reflection: 3.5, duration: -1 },
+              { reflection: -1, duration: 4 },
+            ],
+          },
+        }),
       );
       page.monthlySlideChanged(0);
       await settle();
       expect(callsTo('myProgress/monthlyOverview/v1')[0].query['yearID']).toBe(2022);
       expect(page.yearNumber).toBe(2022);
-      expect(page.data2()).toEqual([[3.5], [0]]);
+      expect(page.data2()).toEqual([
+        [3.5, null],
+        [0, 4],
+      ]);
       replies.set('myProgress/monthlyOverview/v1', () => throwError(() => new Error('offline')));
       await page.callMonthlyReflectionService();
-      expect(page.data2()).toEqual([[3.5], [0]]);
+      expect(page.data2()).toEqual([
+        [3.5, null],
+        [0, 4],
+      ]);
       expect(helper.showNetworkError).toHaveBeenCalledTimes(1);
       expect(page.monthlyCharts()[0].data.labels).toEqual(CATALOGUE.myProgress.months);
     });
@@ -579,7 +593,7 @@ describe('MyProgressPage', () => {
   it('reads damaged series as empty', () => {
     expect(reflectionSeries(undefined)).toEqual([[], []]);
     expect(reflectionSeries([null, { reflection: 'x', duration: 5 }])).toEqual([
-      [0, 0],
+      [null, null],
       [0, 5],
     ]);
   });

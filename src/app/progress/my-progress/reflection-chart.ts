@@ -1,4 +1,5 @@
 import type { ChartConfiguration } from 'chart.js';
+import { NO_RESULT } from '../fortnight-graph/fortnight-graph';
 
 /** One day or month of the reflection series; -1 marks a missing value. */
 export interface ReflectionPoint {
@@ -6,16 +7,15 @@ export interface ReflectionPoint {
   duration: number;
 }
 
-/** Feelings first, minutes second. */
-export type ReflectionSeries = [feelings: number[], minutes: number[]];
+/** Feelings first (null where there is no rating), minutes second. */
+export type ReflectionSeries = [feelings: (number | null)[], minutes: number[]];
 
 export const PRACTICE_COLOUR = '#b744b7';
 export const FEELING_COLOUR = '#0cbbee';
 
-/** A value the backend sent as a number, -1 (none) and anything unreadable counting as 0. */
-function shown(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number.NaN;
-  return Number.isFinite(n) && n !== -1 ? n : 0;
+/** A value the backend sent as a number; -1 (none) and anything unreadable give null. */
+function present(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value !== -1 ? value : null;
 }
 
 /** The two series of a list of points, in list order. */
@@ -23,7 +23,8 @@ export function reflectionSeries(points: unknown): ReflectionSeries {
   const list = Array.isArray(points) ? points : [];
   const field = (point: unknown, name: keyof ReflectionPoint) =>
     typeof point === 'object' && point !== null ? (point as Record<string, unknown>)[name] : undefined;
-  return [list.map((p) => shown(field(p, 'reflection'))), list.map((p) => shown(field(p, 'duration')))];
+  // A day without a rating is a gap in the line, not a rating of 0; a day without practice is a bar of 0.
+  return [list.map((p) => present(field(p, 'reflection'))), list.map((p) => present(field(p, 'duration')) ?? 0)];
 }
 
 export interface ReflectionTexts {
@@ -63,6 +64,8 @@ export function reflectionChartConfig(
           pointHoverBorderWidth: 2,
           // A point at 0 or at the top of its axis would be cut in half by the edge of the plot.
           clip: false,
+          // A day or month without a rating breaks the line.
+          spanGaps: false,
         },
         {
           type: 'bar',
@@ -113,6 +116,8 @@ export function reflectionSummary(
   texts: ReflectionTexts,
 ): string {
   return labels
-    .map((label, i) => `${label}: ${texts.duration} ${minutes[i] ?? 0}, ${texts.reflection} ${feelings[i] ?? 0}`)
+    .map(
+      (label, i) => `${label}: ${texts.duration} ${minutes[i] ?? 0}, ${texts.reflection} ${feelings[i] ?? NO_RESULT}`,
+    )
     .join('; ');
 }
