@@ -25,7 +25,7 @@ export class ResultSubmission {
       return false;
     }
     this.sending.add(result);
-    void this.helperService.showLoader();
+    const loader = this.helperService.showLoader();
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.apiService.post(url, body()));
@@ -33,7 +33,7 @@ export class ResultSubmission {
       reply = undefined;
     } finally {
       this.sending.delete(result);
-      void this.helperService.hideLoader();
+      void this.helperService.hideLoader(loader);
     }
     if (!isSuccess(reply)) {
       void this.helperService.showNetworkError();

@@ -42,14 +42,14 @@ export class CompletionReporterService {
       time: time.replace(':', '.'),
       timeStamp: this.helperService.toUTCTime(this.clock.now()),
     };
-    void this.helperService.showLoader();
+    const loader = this.helperService.showLoader();
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.apiService.post(this.apiService.apiURLs.updateTrainingCompleted, record));
     } catch {
       reply = undefined;
     }
-    void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
     if (isSuccess(reply)) {
       if (options.successAlert) void this.helperService.showSuccessMessage(COMPLETION_MESSAGE);
       return 'recorded';

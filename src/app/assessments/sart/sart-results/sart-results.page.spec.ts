@@ -5,7 +5,7 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { HelperService } from '../../../core/helper.service';
+import { HelperService, Loader } from '../../../core/helper.service';
 import { TrainingService } from '../../../core/training.service';
 import { PlatformFakes, platformFakes } from '../../../platform/testing';
 import { SartFigures, SartRunResult } from '../sart-result';
@@ -58,7 +58,7 @@ describe('SartResultsPage', () => {
     http = TestBed.inject(HttpTestingController);
     helper = TestBed.inject(HelperService);
     offline = vi.spyOn(helper, 'showNetworkError').mockResolvedValue(undefined);
-    vi.spyOn(helper, 'showLoader').mockResolvedValue(undefined);
+    vi.spyOn(helper, 'showLoader').mockReturnValue(new Loader());
     vi.spyOn(helper, 'hideLoader').mockResolvedValue(undefined);
     fixture = TestBed.createComponent(SartResultsPage);
   });
