@@ -75,12 +75,11 @@ export class ResultSubmission {
   }
 
   private async withLoader(work: () => Promise<boolean>): Promise<boolean> {
-    const online = this.helperService.isNetworkConnected();
-    if (online) void this.helperService.showLoader();
+    const loader = this.helperService.isNetworkConnected() ? this.helperService.showLoader() : undefined;
     try {
       return await work();
     } finally {
-      if (online) void this.helperService.hideLoader();
+      void this.helperService.hideLoader(loader);
     }
   }
 }

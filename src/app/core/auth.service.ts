@@ -79,7 +79,7 @@ export class AuthService {
       this.router.navigateByUrl('/login', extras).catch(() => undefined);
       return;
     }
-    void this.helperService.showLoader();
+    const loader = this.helperService.showLoader();
     let firstAccess: unknown;
     try {
       await firstValueFrom(this.apiService.get(this.apiService.apiURLs.getPolicyPolice));
@@ -96,7 +96,7 @@ export class AuthService {
     } else {
       this.router.navigateByUrl('/tabs/my-progress', extras).catch(() => undefined);
     }
-    void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
   }
 
   logout(): void {
@@ -152,7 +152,7 @@ export class AuthService {
   }
 
   private async sendPendingResults(): Promise<void> {
-    void this.helperService.showLoader();
+    const loader = this.helperService.showLoader();
     try {
       // Fetched on first use, as the file handling below.
       const { ResultOutbox } = await import('./result-outbox');
@@ -160,7 +160,7 @@ export class AuthService {
     } catch {
       // Unsent results go with the session.
     }
-    void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
   }
 
   /** Starts deleting every recording on the phone, whether the download list names it or not. */
@@ -173,15 +173,12 @@ export class AuthService {
   }
 
   private async deleteConfirmed(): Promise<void> {
-    if (!this.helperService.isNetworkConnected()) {
-      void this.helperService.hideLoader();
-      return;
-    }
-    void this.helperService.showLoader();
+    if (!this.helperService.isNetworkConnected()) return;
+    const loader = this.helperService.showLoader();
     const user = await this.getUserDetail();
     const id = user ? user.id : undefined;
     if (id === undefined || id === null || id === '') {
-      void this.helperService.hideLoader();
+      void this.helperService.hideLoader(loader);
       void this.helperService.showError(undefined);
       return;
     }
@@ -189,10 +186,10 @@ export class AuthService {
     try {
       reply = await firstValueFrom(this.apiService.get<unknown>(this.apiService.apiURLs.userProfileDelete, { id }));
     } catch {
-      void this.helperService.hideLoader();
+      void this.helperService.hideLoader(loader);
       return;
     }
-    void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
     if (isSuccess(reply)) void this.clearAll();
     else void this.helperService.showError((reply as ApiResponse | null)?.message);
   }

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeNetworkStatus, platformFakes } from '../platform/testing';
 import { NetworkStatus } from '../platform/network-status';
 import { CACHE_POLICIES, CachePolicy, ContentCacheService } from './content-cache.service';
-import { HelperService } from './helper.service';
+import { HelperService, Loader } from './helper.service';
 import { LocalStorageService } from './local-storage.service';
 import { sha256Hex } from './sha256';
 
@@ -15,7 +15,7 @@ describe('content cache', () => {
   let network: FakeNetworkStatus;
   const helper = {
     isNetworkConnected: () => network.isConnected(),
-    showLoader: vi.fn(),
+    showLoader: vi.fn(() => new Loader()),
     hideLoader: vi.fn(),
     showError: vi.fn(),
     showNetworkError: vi.fn(),
@@ -41,6 +41,10 @@ describe('content cache', () => {
   });
 
   afterEach(() => http.verify());
+
+  /** The loaders the cache opened, and those it closed. */
+  const opened = () => helper.showLoader.mock.results.map((r) => r.value as Loader);
+  const closed = () => helper.hideLoader.mock.calls.map(([loader]) => loader as Loader | undefined);
 
   async function answer(endpointPath: string, body: string | object, status = 200): Promise<void> {
     for (let i = 0; i < 50; i++) {
@@ -77,8 +81,8 @@ describe('content cache', () => {
     await answer('getMindfullness/Actions/v1', programmes('Focus'));
     await e.done;
     const text = JSON.stringify(programmes('Focus'));
-    expect(helper.showLoader).toHaveBeenCalledOnce();
-    expect(helper.hideLoader).toHaveBeenCalled();
+    expect(opened()).toHaveLength(1);
+    expect(closed()).toEqual(opened());
     expect(await store.getLocalData('qel_actionData')).toBe(text);
     expect(await store.getLocalData('qel_actionData_HashValue')).toBe(await sha256Hex(text));
     expect(e.rendered).toEqual([programmes('Focus')]);
@@ -155,8 +159,8 @@ describe('content cache', () => {
       const e = entry(policy);
       await failTransport(path);
       await e.done;
-      expect(helper.showLoader).toHaveBeenCalledTimes(opensLoader ? 1 : 0);
-      expect(helper.hideLoader).toHaveBeenCalledTimes(opensLoader ? 1 : 0);
+      expect(opened()).toHaveLength(opensLoader ? 1 : 0);
+      expect(closed()).toEqual(opened());
       expect(helper.showNetworkError).toHaveBeenCalledOnce();
       expect(helper.showError).not.toHaveBeenCalled();
       expect(await store.hasLocalData(key)).toBe(false);
@@ -169,21 +173,36 @@ describe('content cache', () => {
       const e = entry(policy);
       await answer(path, 'down', 500);
       await e.done;
-      expect(helper.hideLoader).toHaveBeenCalledTimes(opensLoader ? 1 : 0);
+      expect(opened()).toHaveLength(opensLoader ? 1 : 0);
+      expect(closed()).toEqual(opened());
       expect(helper.showError).toHaveBeenCalledExactlyOnceWith(undefined);
       expect(helper.showNetworkError).not.toHaveBeenCalled();
       expect(await store.hasLocalData(key)).toBe(false);
     },
   );
 
-  it('the SART configuration closes the loader on a request error, whoever opened it', async () => {
+  it('the SART configuration closes no loader on a request error when it opened none', async () => {
     await store.setLocalData('qel_sartConfig', '{"responseStatus":"success"}');
     const e = entry(CACHE_POLICIES.sartConfig);
     await answer('SARTConfig/v1', 'down', 500);
     await e.done;
-    expect(helper.showLoader).not.toHaveBeenCalled();
-    expect(helper.hideLoader).toHaveBeenCalledOnce();
+    expect(opened()).toEqual([]);
+    expect(closed()).toEqual([]);
     expect(helper.showNetworkError).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['setGoals', CACHE_POLICIES.setGoals, 'getGoals/v1'],
+    ['support', CACHE_POLICIES.support, 'getSupport/v1'],
+    ['mindfulBasics', CACHE_POLICIES.mindfulBasics, 'Basics/v1'],
+  ])('%s: a request that fails with nothing to show still closes its loader at once', async (_n, policy, path) => {
+    const e = entry(policy);
+    await failTransport(path);
+    await e.done;
+    expect(opened()).toHaveLength(1);
+    expect(closed()).toEqual(opened());
+    expect(helper.showNetworkError).not.toHaveBeenCalled();
+    expect(helper.showError).not.toHaveBeenCalled();
   });
 
   it('stores only the content for content-only pages, without a digest', async () => {

@@ -29,8 +29,6 @@ export interface CachePolicy {
    */
   onRequestError: 'none' | 'offline' | 'errorOrOffline';
   onOffline: 'offline' | 'none';
-  /** Close the loader on a reply even when this entry did not open it. */
-  alwaysCloseLoader?: boolean;
   /** A success that lacks what would be stored: handled as a failed reply, the cache kept. */
   isIncomplete?: (reply: ApiResponse) => boolean;
 }
@@ -127,13 +125,11 @@ export const CACHE_POLICIES = {
     onFailedReply: 'offline',
     onRequestError: 'offline',
     onOffline: 'none',
-    alwaysCloseLoader: true,
   }),
   selfAssessment: hashed('hv_mindfulnessSelfAssessmentContent', 'getMindfulnessSelfAssessmentContent', {
     onFailedReply: 'offline',
     onRequestError: 'offline',
     onOffline: 'none',
-    alwaysCloseLoader: true,
   }),
   howDoYouFeel: hashed('hv_HowDoYouFeel', 'getHowDoYouFeelData'),
   setGoals: page('hv_SetGoals', 'getSetGoalsData', 'reply', { loader: 'always' }),
@@ -179,15 +175,14 @@ export class ContentCacheService {
     }
 
     const openedLoader = policy.loader === 'always' || (policy.loader === 'whenNothingStored' && !shown.stored);
-    if (openedLoader) void this.helperService.showLoader();
+    const loader = openedLoader ? this.helperService.showLoader() : undefined;
 
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.apiService.get<unknown>(this.apiService.apiURLs[policy.endpoint], query));
     } catch (error) {
+      if (loader) void this.helperService.hideLoader(loader);
       if (policy.onRequestError === 'none') return;
-      // Only a loader this entry opened (or is charged with) is closed: another screen may own it.
-      if (openedLoader || policy.alwaysCloseLoader) void this.helperService.hideLoader();
       if (policy.onRequestError === 'errorOrOffline' && repliedWithError(error)) {
         void this.helperService.showError(undefined);
       } else {
@@ -196,7 +191,7 @@ export class ContentCacheService {
       return;
     }
 
-    if (openedLoader || policy.alwaysCloseLoader) void this.helperService.hideLoader();
+    if (loader) void this.helperService.hideLoader(loader);
 
     if (!isSuccess(reply) || policy.isIncomplete?.(reply)) {
       handlers.failed?.(reply);

@@ -5,7 +5,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { PlatformFakes, platformFakes } from '../platform/testing';
+import { FakeClock, PlatformFakes, platformFakes } from '../platform/testing';
+import { settle } from '../platform/testing/settle';
 import { FALLBACK_ERROR_MESSAGE, HelperService } from './helper.service';
 import { LocalStorageService } from './local-storage.service';
 import { TrainingItem } from './training-types';
@@ -23,8 +24,25 @@ class StubOverlayController {
   readonly open: (StubOverlay & HTMLElement)[] = [];
   /** Every overlay shown, in the order shown. */
   readonly shown: (StubOverlay & HTMLElement)[] = [];
+  /** Every overlay built, in the order of the `create` calls. */
+  readonly made: (StubOverlay & HTMLElement)[] = [];
+  private gate?: Promise<void>;
 
-  constructor(private readonly events: string[] = []) {}
+  /** With a clock, an overlay given a `duration` closes itself that long after it is shown, as Ionic's do. */
+  constructor(
+    private readonly events: string[] = [],
+    private readonly clock?: FakeClock,
+  ) {}
+
+  /** Holds back every overlay created from now on until the returned release is called. */
+  hold(): () => void {
+    let release!: () => void;
+    this.gate = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.gate = undefined;
+      release();
+    };
+  }
 
   async create(options: Record<string, unknown>): Promise<StubOverlay> {
     this.created.push(options);
@@ -36,6 +54,8 @@ class StubOverlayController {
         this.open.push(overlay);
         this.shown.push(overlay);
         this.events.push(`show ${String(options['cssClass'])}`);
+        const duration = options['duration'];
+        if (this.clock && typeof duration === 'number') this.clock.timeout(() => void overlay.dismiss(), duration);
       },
       onDidDismiss: () => didDismiss,
       dismiss: async () => {
@@ -48,6 +68,8 @@ class StubOverlayController {
     });
     const message = options['message'] as { value?: string } | string | undefined;
     overlay.innerHTML = typeof message === 'object' ? (message.value ?? '') : (message ?? '');
+    this.made.push(overlay);
+    await this.gate;
     return overlay;
   }
 
@@ -72,11 +94,11 @@ describe('HelperService', () => {
 
   beforeEach(() => {
     events = [];
-    loading = new StubOverlayController(events);
-    alertController = new StubOverlayController(events);
-    alerts = alertController.created;
     const setup = platformFakes();
     fakes = setup.fakes;
+    loading = new StubOverlayController(events, fakes.clock);
+    alertController = new StubOverlayController(events);
+    alerts = alertController.created;
     TestBed.configureTestingModule({
       providers: [
         ...setup.providers,
@@ -96,8 +118,12 @@ describe('HelperService', () => {
   });
 
   describe('loader', () => {
+    /** The open loaders, each by the order of the call that built it (the stubs' elements all look alike). */
+    const openLoaders = () => loading.open.map((overlay) => loading.made.indexOf(overlay));
+
     it('opens a lines spinner that taps do not close and that closes itself after 3 s', async () => {
-      await helper.showLoader();
+      helper.showLoader();
+      await settle();
       expect(loading.created).toEqual([
         {
           spinner: 'lines',
@@ -109,46 +135,78 @@ describe('HelperService', () => {
         },
       ]);
       expect(loading.open).toHaveLength(1);
-    });
-
-    it('closes an overlay at once when hideLoader came before it appeared', async () => {
-      const shown = helper.showLoader();
-      await helper.hideLoader();
-      await shown;
-      expect(loading.open).toHaveLength(0);
-      expect(helper.isLoading).toBe(false);
-    });
-
-    it('gives every call its own overlay and closes only the topmost', async () => {
-      await helper.showLoader();
-      const older = loading.open[0];
-      await helper.showLoader();
-      await helper.hideLoader();
-      expect(loading.open).toEqual([older]);
-    });
-
-    it('closes the loader of the newest call still open, even one still on its way', async () => {
-      await helper.showLoader();
-      const older = loading.open[0];
-      const onItsWay = helper.showLoader();
-      await helper.hideLoader();
-      const third = helper.showLoader();
-      await Promise.all([onItsWay, third]);
-      expect(loading.created).toHaveLength(3);
-      expect(loading.open).toEqual([older, loading.shown[1]]);
-      await helper.hideLoader();
-      await helper.hideLoader();
-      expect(loading.open).toHaveLength(0);
-      expect(helper.isLoading).toBe(false);
-    });
-
-    it('a hideLoader with no loader open keeps its refusal inside and leaves the next loader alone', async () => {
-      const dismiss = vi.spyOn(loading, 'dismiss');
-      await helper.hideLoader();
-      expect(dismiss).toHaveBeenCalledTimes(1);
-      await expect(dismiss.mock.results[0]!.value).rejects.toThrow();
-      await helper.showLoader();
+      fakes.clock.advance(2999);
       expect(loading.open).toHaveLength(1);
+      fakes.clock.advance(1);
+      await settle();
+      expect(loading.open).toHaveLength(0);
+      expect(helper.isLoading).toBe(false);
+    });
+
+    it('closes an overlay at once when its hide came before it appeared', async () => {
+      const loader = helper.showLoader();
+      await helper.hideLoader(loader);
+      await settle();
+      expect(loading.open).toHaveLength(0);
+      expect(helper.isLoading).toBe(false);
+    });
+
+    it('a hide closes the loader of its own call, not the topmost', async () => {
+      const older = helper.showLoader();
+      const newer = helper.showLoader();
+      await settle();
+      await helper.hideLoader(older);
+      expect(openLoaders()).toEqual([1]);
+      expect(helper.isLoading).toBe(true);
+      await helper.hideLoader(newer);
+      expect(loading.open).toHaveLength(0);
+      expect(helper.isLoading).toBe(false);
+    });
+
+    it('a hide of a loader still on its way closes that one, not the one up nor a later one', async () => {
+      const first = helper.showLoader();
+      await settle();
+      const release = loading.hold();
+      const onItsWay = helper.showLoader();
+      const later = helper.showLoader();
+      await settle();
+      await helper.hideLoader(onItsWay);
+      release();
+      await settle();
+      expect(loading.made).toHaveLength(3);
+      expect(openLoaders()).toEqual([0, 2]);
+      expect(helper.isLoading).toBe(true);
+      await helper.hideLoader(later);
+      await helper.hideLoader(first);
+      expect(loading.open).toHaveLength(0);
+      expect(helper.isLoading).toBe(false);
+    });
+
+    it("a hide that comes after its loader closed itself leaves a later call's loader open", async () => {
+      const early = helper.showLoader();
+      await settle();
+      fakes.clock.advance(3000);
+      await settle();
+      expect(loading.open).toHaveLength(0);
+      const later = helper.showLoader();
+      await settle();
+      // The early request's reply, long after its loader went.
+      await helper.hideLoader(early);
+      await helper.hideLoader(early);
+      expect(openLoaders()).toEqual([1]);
+      expect(helper.isLoading).toBe(true);
+      await helper.hideLoader(later);
+      expect(loading.open).toHaveLength(0);
+      expect(helper.isLoading).toBe(false);
+    });
+
+    it('a hide given no loader closes nothing', async () => {
+      const dismiss = vi.spyOn(loading, 'dismiss');
+      helper.showLoader();
+      await settle();
+      await helper.hideLoader(undefined);
+      expect(loading.open).toHaveLength(1);
+      expect(dismiss).not.toHaveBeenCalled();
       expect(helper.isLoading).toBe(true);
     });
   });
@@ -182,21 +240,24 @@ describe('HelperService', () => {
     });
 
     it('is never under a loader: open loaders close first, and none opens while an alert is up', async () => {
-      await helper.showLoader();
+      helper.showLoader();
+      await settle();
       await helper.showNetworkError();
-      await helper.showLoader();
+      helper.showLoader();
+      await settle();
       expect(events).toEqual(['show warning', 'close warning', 'show setGoals']);
       expect(loading.created).toHaveLength(1);
 
       await alertController.open[0]!.dismiss();
-      await helper.showLoader();
+      helper.showLoader();
+      await settle();
       expect(loading.open).toHaveLength(1);
     });
 
     it('drops a loader that was on its way when an alert came', async () => {
-      const loader = helper.showLoader();
-      const alert = helper.showError('Oops');
-      await Promise.all([loader, alert]);
+      helper.showLoader();
+      await helper.showError('Oops');
+      await settle();
       expect(loading.shown).toHaveLength(0);
       expect(alertController.open).toHaveLength(1);
     });

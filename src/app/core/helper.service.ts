@@ -5,7 +5,7 @@ import type { AlertOptions } from '@ionic/core/components';
 import { Subscription, filter } from 'rxjs';
 import { AppControl } from '../platform/app-control';
 import { AppLifecycle } from '../platform/app-lifecycle';
-import { Clock } from '../platform/clock';
+import { Clock, TimerHandle } from '../platform/clock';
 import { NetworkStatus } from '../platform/network-status';
 import { PlatformName } from '../platform/platform-info';
 import { StatusBar } from '../platform/status-bar';
@@ -56,10 +56,16 @@ const CATALOGUES: { key: string; category: TrainingCategory; list: 'programList'
 /** Above the screens' own back handlers and Ionic's overlays (100). */
 const CONFIRMATION_BACK_PRIORITY = 150;
 
-/** App-wide user-interface services: loader, alerts, toasts, network test, history, hand-over. */
 /** A loader closes itself after this long. */
 const LOADER_LIMIT_MS = 3000;
 
+/** What one `showLoader` call opened: `hideLoader` given it closes that loader and no other. */
+export class Loader {
+  // Makes the type nominal: no other object passes for a loader.
+  declare private readonly brand: never;
+}
+
+/** App-wide user-interface services: loader, alerts, toasts, network test, history, hand-over. */
 @Injectable({ providedIn: 'root' })
 export class HelperService {
   private readonly networkStatus = inject(NetworkStatus);
@@ -78,7 +84,7 @@ export class HelperService {
   readonly #deviceHeight = signal(0);
   readonly #trainingData = signal<TrainingContext | undefined>(undefined);
 
-  /** A loader is wanted: true from `showLoader` until `hideLoader`. */
+  /** A loader is wanted: true while a `showLoader` is neither hidden nor past its limit. */
   get isLoading(): boolean {
     return this.#isLoading();
   }
@@ -136,8 +142,8 @@ export class HelperService {
   readonly #openAlerts = new Set<string>();
   /** Loaders on screen or on their way. */
   readonly #loaders = new Set<HTMLIonLoadingElement>();
-  /** Each `showLoader` not yet matched by a `hideLoader`, newest last, with its overlay once built. */
-  readonly #wanted: { loader?: HTMLIonLoadingElement; closed: boolean }[] = [];
+  /** Each loader neither hidden nor past its limit, with its time limit and its overlay once built. */
+  readonly #wanted = new Map<Loader, { limit: TimerHandle; overlay?: HTMLIonLoadingElement }>();
   private overlays?: Promise<typeof import('./overlay-controllers')>;
 
   /** Alerts, loaders and toasts are fetched on first use, not with the first screen. */
@@ -154,18 +160,36 @@ export class HelperService {
     this.overlay().catch(() => undefined);
   }
 
-  /** Each call opens its own overlay, which closes itself after 3 seconds at most. */
-  async showLoader(): Promise<void> {
-    const wanted: { loader?: HTMLIonLoadingElement; closed: boolean } = { closed: false };
-    this.#wanted.push(wanted);
+  /**
+   * Opens a loader of this call's own, which closes itself after 3 seconds at most. Hand what it gives to
+   * `hideLoader`: that closes this loader, also one still on its way, and never another call's.
+   */
+  showLoader(): Loader {
+    const loader = new Loader();
+    // Past its limit a loader is closed like a hidden one: its caller's late hide then finds nothing to close.
+    const limit = this.clock.timeout(() => void this.hideLoader(loader), LOADER_LIMIT_MS);
+    this.#wanted.set(loader, { limit });
     this.isLoading = true;
-    // Forgotten with its overlay's own limit: a caller that never hides must not take a later caller's hide.
-    this.clock.timeout(() => this.forgetLoader(wanted), LOADER_LIMIT_MS);
+    void this.openLoader(loader);
+    return loader;
+  }
+
+  /** Closes the loader that `showLoader` gave; one already closed, or none, is left as it is. */
+  async hideLoader(loader: Loader | undefined): Promise<void> {
+    const wanted = loader && this.#wanted.get(loader);
+    if (!wanted) return;
+    this.#wanted.delete(loader);
+    wanted.limit.cancel();
+    this.isLoading = this.#wanted.size > 0;
+    await wanted.overlay?.dismiss().catch(() => false);
+  }
+
+  private async openLoader(loader: Loader): Promise<void> {
     // An open alert holds the screen already; a loader would only cover it.
     if (this.#openAlerts.size > 0) return;
     try {
       const { LoadingController } = await this.overlay();
-      const loader = await this.injector.get(LoadingController).create({
+      const overlay = await this.injector.get(LoadingController).create({
         spinner: 'lines',
         message: 'Loading...',
         mode: 'md',
@@ -173,49 +197,24 @@ export class HelperService {
         backdropDismiss: false,
         duration: LOADER_LIMIT_MS,
       });
-      if (this.#openAlerts.size > 0 || wanted.closed) {
-        loader.remove();
+      const wanted = this.#wanted.get(loader);
+      if (this.#openAlerts.size > 0 || !wanted) {
+        overlay.remove();
         return;
       }
-      wanted.loader = loader;
+      wanted.overlay = overlay;
       // Overlapping closes of several loaders can leave the screen hidden from assistive technology.
-      void loader.onDidDismiss().then(() => {
-        this.#loaders.delete(loader);
+      void overlay.onDidDismiss().then(() => {
+        this.#loaders.delete(overlay);
         this.clock.timeout(() => releaseScreenAfterOverlays(this.document), 0);
       });
-      this.#loaders.add(loader);
-      await loader.present();
-      // A hideLoader that came while the overlay was being shown wins.
-      if (wanted.closed) await loader.dismiss();
+      this.#loaders.add(overlay);
+      await overlay.present();
+      // A hide that came while the overlay was being shown wins.
+      if (!this.#wanted.has(loader)) await overlay.dismiss();
     } catch {
       // a loader that cannot be shown blocks nothing
     }
-  }
-
-  /**
-   * Closes the newest loader still wanted, also one still on its way (the topmost on screen may belong to a
-   * later call whose own hide is yet to come); with none wanted, the topmost.
-   */
-  async hideLoader(): Promise<void> {
-    const wanted = this.#wanted.pop();
-    this.isLoading = this.#wanted.length > 0;
-    if (wanted) {
-      wanted.closed = true;
-      await wanted.loader?.dismiss().catch(() => false);
-      return;
-    }
-    try {
-      const { LoadingController } = await this.overlay();
-      await this.injector.get(LoadingController).dismiss();
-    } catch {
-      // no loader open
-    }
-  }
-
-  private forgetLoader(wanted: { closed: boolean }): void {
-    const at = this.#wanted.indexOf(wanted);
-    if (at >= 0) this.#wanted.splice(at, 1);
-    this.isLoading = this.#wanted.length > 0;
   }
 
   async showError(message: unknown): Promise<void> {

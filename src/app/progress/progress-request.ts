@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiResponse, isSuccess } from '../core/api-response';
 import { ApiService, QueryRecord } from '../core/api.service';
-import { HelperService } from '../core/helper.service';
+import { HelperService, Loader } from '../core/helper.service';
 import type { LatestRun } from '../core/latest-run';
 
 /** How a progress request ended: its reply, a failed request, nothing sent (offline), or overtaken by a newer one. */
@@ -15,6 +15,7 @@ export class ProgressRequests {
   private readonly apiService = inject(ApiService);
   /** Requests out now: the loader shows with the first and hides with the last, so no loader outlives them. */
   private out = 0;
+  private loader?: Loader;
 
   /**
    * One GET of a progress series. It counts as the latest of `runs` before anything else, so that a later request,
@@ -27,7 +28,7 @@ export class ProgressRequests {
       void this.helperService.showNetworkError();
       return 'offline';
     }
-    if (this.out++ === 0) void this.helperService.showLoader();
+    if (this.out++ === 0) this.loader = this.helperService.showLoader();
     let outcome: ProgressOutcome;
     try {
       outcome = { reply: await firstValueFrom(this.apiService.get<unknown>(url, query)) };
@@ -35,7 +36,7 @@ export class ProgressRequests {
       outcome = 'failed';
     }
     // Hidden the moment the last request ends: taps are not refused until the loader closes itself.
-    if (--this.out === 0) void this.helperService.hideLoader();
+    if (--this.out === 0) void this.helperService.hideLoader(this.loader);
     return isCurrent() ? outcome : 'stale';
   }
 }

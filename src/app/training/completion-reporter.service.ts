@@ -36,9 +36,9 @@ export class CompletionReporterService {
       timeStamp: this.helperService.toUTCTime(this.clock.now()),
     };
     const online = this.helperService.isNetworkConnected();
-    if (online) void this.helperService.showLoader();
+    const loader = online ? this.helperService.showLoader() : undefined;
     const delivery = await this.outbox.deliver('training', record);
-    if (online) void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
     if (delivery === 'sent') {
       if (options.successAlert) void this.helperService.showSuccessMessage(COMPLETION_MESSAGE);
       return 'recorded';

@@ -166,15 +166,16 @@ export class ChangePasswordPage {
       confirm_password: value.confirm_password,
       new_password: value.password,
     };
-    void this.helperService.showLoader();
+    const loader = this.helperService.showLoader();
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.apiService.post<unknown>(this.apiService.apiURLs.userChangePassword, request));
     } catch {
-      // No reply: the fields stay as typed; the loader closes itself.
+      // No reply: the fields stay as typed; the loader goes at once.
+      void this.helperService.hideLoader(loader);
       return;
     }
-    void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
     if (isSuccess(reply)) {
       void this.helperService.showSuccessMessage(reply.message, 'tabs/my-progress');
       // Emptied by us, not by the user: no "required" behind the success message.

@@ -131,15 +131,16 @@ export class EditProfilePage {
     if (this.editProfileForm.invalid()) return;
     const { first_name, last_name } = this.editProfileForm.getRawValue();
     const request: ProfileUpdateRequest = { first_name, last_name };
-    void this.helperService.showLoader();
+    const loader = this.helperService.showLoader();
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.apiService.post<unknown>(this.apiService.apiURLs.userUpdateProfile, request));
     } catch {
-      // No reply: the form keeps what was typed; the loader closes itself.
+      // No reply: the form keeps what was typed; the loader goes at once.
+      void this.helperService.hideLoader(loader);
       return;
     }
-    void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
     if (!isSuccess(reply)) {
       void this.helperService.showError(messageOf(reply));
       return;

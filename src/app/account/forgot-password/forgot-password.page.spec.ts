@@ -4,7 +4,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideLocationMocks } from '@angular/common/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { HelperService } from '../../core/helper.service';
+import { HelperService, Loader } from '../../core/helper.service';
+import { answer } from '../../training/testing/catalogue-fixtures';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { ForgotPasswordPage } from './forgot-password.page';
 
@@ -100,6 +101,20 @@ describe('ForgotPasswordPage', () => {
     await fixture.whenStable();
     expect(helper['showError']).toHaveBeenCalledExactlyOnceWith('No account.');
     expect(page.forgotPasswordForm.controls.email.value()).toBe('nobody@example.com');
+  });
+
+  it.each([
+    ['no connection', 0],
+    ['a server error', 500],
+  ])('after %s closes its own loader at once and keeps the address', async (_, status) => {
+    const loader = new Loader();
+    helper['showLoader'].mockReturnValue(loader);
+    leave('demo@example.com');
+    void page.onSubmit();
+    await answer(http, ENDPOINT, 'down', status);
+    await fixture.whenStable();
+    expect(helper['hideLoader'].mock.calls).toEqual([[loader]]);
+    expect(page.forgotPasswordForm.controls.email.value()).toBe('demo@example.com');
   });
 
   it('judges the address as it stands at submit, and offline sends nothing', async () => {

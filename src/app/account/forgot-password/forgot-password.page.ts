@@ -117,7 +117,7 @@ export class ForgotPasswordPage {
       void this.helperService.showNetworkError();
       return;
     }
-    void this.helperService.showLoader();
+    const loader = this.helperService.showLoader();
     let reply: unknown;
     try {
       reply = await firstValueFrom(
@@ -126,10 +126,11 @@ export class ForgotPasswordPage {
         }),
       );
     } catch {
-      // No reply: the loader closes itself.
+      // No reply: the loader goes at once, not after its 3 seconds.
+      void this.helperService.hideLoader(loader);
       return;
     }
-    void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
     if (isSuccess(reply)) void this.helperService.showSuccessMessage(reply.message, 'login');
     else void this.helperService.showError(messageOf(reply));
   }

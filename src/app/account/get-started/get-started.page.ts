@@ -85,7 +85,7 @@ export class GetStartedPage {
       void this.helperService.showNetworkError();
       return;
     }
-    void this.helperService.showLoader();
+    const loader = this.helperService.showLoader();
     let reply: unknown;
     try {
       reply = await firstValueFrom(
@@ -95,7 +95,7 @@ export class GetStartedPage {
       reply = undefined;
     }
     // Left to close itself, the loader would refuse taps on the navigation tips for 3 seconds.
-    void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
     if (!isSuccess(reply)) return;
     this.startNavigationTips();
     // The first run is over: My Progress takes its last step's place in the history.

@@ -5,7 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideLocationMocks } from '@angular/common/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { HelperService } from '../../core/helper.service';
+import { HelperService, Loader } from '../../core/helper.service';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { settlePromises } from '../../platform/testing/settle';
 import { escapeHtml } from '../account-form/account-form';
@@ -257,6 +257,23 @@ describe('RegisterPage', () => {
     http.expectOne((r) => r.url.endsWith(ENDPOINT)).flush({ responseStatus: 'error', message: 'Address taken' });
     await fixture.whenStable();
     expect(helper['showError']).toHaveBeenCalledExactlyOnceWith('Address taken');
+    expect(page.registerForm.getRawValue()).toEqual(GOOD);
+    expect(fakes.analytics.calls).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', 0],
+    ['a server error', 500],
+  ])('after %s closes its own loader at once and keeps the form', async (_, status) => {
+    const loader = new Loader();
+    helper['showLoader'].mockReturnValue(loader);
+    fill({});
+    submit();
+    const request = http.expectOne((r) => r.url.endsWith(ENDPOINT));
+    if (status === 0) request.error(new ProgressEvent('error'), { status: 0 });
+    else request.flush('down', { status, statusText: 'Server Error' });
+    await fixture.whenStable();
+    expect(helper['hideLoader'].mock.calls).toEqual([[loader]]);
     expect(page.registerForm.getRawValue()).toEqual(GOOD);
     expect(fakes.analytics.calls).toEqual([]);
   });

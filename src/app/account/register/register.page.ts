@@ -136,15 +136,16 @@ export class RegisterPage {
   }
 
   private async register(request: RegistrationRequest): Promise<void> {
-    void this.helperService.showLoader();
+    const loader = this.helperService.showLoader();
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.apiService.post<unknown>(this.apiService.apiURLs.userRegister, request));
     } catch {
-      // No reply: the loader closes itself and the form keeps its values.
+      // No reply: the form keeps what was typed; the loader goes at once.
+      void this.helperService.hideLoader(loader);
       return;
     }
-    void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
     if (!isSuccess(reply)) {
       void this.helperService.showError(messageOf(reply));
       return;

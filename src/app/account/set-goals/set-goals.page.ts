@@ -137,15 +137,15 @@ export class SetGoalsPage {
       void this.helperService.showNetworkError();
       return;
     }
-    void this.helperService.showLoader();
+    const loader = this.helperService.showLoader();
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.apiService.get<unknown>(this.apiService.apiURLs.getSetGoalsData));
     } catch {
-      void this.helperService.hideLoader();
+      void this.helperService.hideLoader(loader);
       return;
     }
-    void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
     const list = isSuccess(reply) ? goalListOf(reply) : undefined;
     if (!list) {
       void this.helperService.showError((reply as ApiResponse | null)?.message);
@@ -222,15 +222,15 @@ export class SetGoalsPage {
       void this.helperService.showNetworkError();
       return;
     }
-    void this.helperService.showLoader();
+    const loader = this.helperService.showLoader();
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.apiService.post<unknown>(this.apiService.apiURLs.submitGoals, body));
     } catch {
-      void this.helperService.hideLoader();
+      void this.helperService.hideLoader(loader);
       return;
     }
-    void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
     if (!isSuccess(reply)) {
       void this.helperService.showError((reply as ApiResponse | null)?.message);
       return;

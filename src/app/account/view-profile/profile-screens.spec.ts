@@ -6,7 +6,8 @@ import { provideRouter } from '@angular/router';
 import { provideLocationMocks } from '@angular/common/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { USER_INFO_KEY } from '../../core/auth.service';
-import { HelperService } from '../../core/helper.service';
+import { HelperService, Loader } from '../../core/helper.service';
+import { answer } from '../../training/testing/catalogue-fixtures';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { platformFakes } from '../../platform/testing';
 import { ChangePasswordPage } from '../change-password/change-password.page';
@@ -70,6 +71,20 @@ describe('profile screens', () => {
     [...(fixtures[0].nativeElement as HTMLElement).querySelectorAll('.field-error')].map((e) =>
       (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
     );
+
+  /** The change-password screen with a good form; `values` change some of its fields. */
+  async function filled(values: { old_password?: string; password?: string; confirm_password?: string }) {
+    const page = create(ChangePasswordPage);
+    page.ionViewWillEnter();
+    page.changePasswordForm.patchValue({
+      old_password: 'old123',
+      password: 'new123',
+      confirm_password: 'new123',
+      ...values,
+    });
+    page.checkPasswordIsMatch();
+    return page;
+  }
 
   describe('view', () => {
     it('shows the stored record at once in title case, without loader, and replaces it with the fetched one', async () => {
@@ -179,19 +194,6 @@ describe('profile screens', () => {
   describe('change password', () => {
     const ALL_REQUIRED = ['Old Password is required.', 'Password is required.', 'Confirm Password is required.'];
 
-    async function filled(values: { old_password?: string; password?: string; confirm_password?: string }) {
-      const page = create(ChangePasswordPage);
-      page.ionViewWillEnter();
-      page.changePasswordForm.patchValue({
-        old_password: 'old123',
-        password: 'new123',
-        confirm_password: 'new123',
-        ...values,
-      });
-      page.checkPasswordIsMatch();
-      return page;
-    }
-
     it('sends the stored e-mail and both new fields in the backend’s order, then empties the fields', async () => {
       await store.setLocalData(USER_INFO_KEY, JSON.stringify(RECORD));
       const page = await filled({});
@@ -269,6 +271,43 @@ describe('profile screens', () => {
       fixtures[0].detectChanges();
       expect(page.changePasswordForm.getRawValue()).toEqual({ old_password: '', password: '', confirm_password: '' });
       expect(messages()).toEqual([]);
+    });
+  });
+
+  describe('a request that fails without a reply', () => {
+    const screens: [string, string, () => Promise<void>][] = [
+      [
+        'View Profile with nothing stored',
+        'get/profileDetails/v1',
+        async () => create(ViewProfilePage).ionViewWillEnter(),
+      ],
+      [
+        'Edit Profile',
+        'account/editProfile/v1',
+        async () => {
+          await store.setLocalData(USER_INFO_KEY, JSON.stringify(RECORD));
+          const page = create(EditProfilePage);
+          await page.filled;
+          void page.editProfile();
+        },
+      ],
+      ['Change Password', 'account/changePassword/v1', async () => void (await filled({})).changePassword()],
+    ];
+
+    const cases = screens.flatMap(([name, endpoint, send]) =>
+      [0, 500].map((status) => [name, status ? 'a server error' : 'no connection', endpoint, send, status] as const),
+    );
+
+    it.each(cases)('%s after %s closes its own loader at once', async (_screen, _failure, endpoint, send, status) => {
+      const loader = new Loader();
+      helper['showLoader'].mockReturnValue(loader);
+      await send();
+      await flush();
+      await answer(http, endpoint, 'down', status);
+      await flush();
+      expect(helper['showLoader']).toHaveBeenCalledTimes(1);
+      expect(helper['hideLoader'].mock.calls).toEqual([[loader]]);
+      expect(helper['showError']).not.toHaveBeenCalled();
     });
   });
 });

@@ -106,15 +106,16 @@ export class ViewProfilePage {
 
   /** Asks the backend for the record; without a network test, as the other profile screens. */
   async getUserProfileDetail(showLoader: boolean, current: () => boolean = () => true): Promise<void> {
-    if (showLoader) void this.helperService.showLoader();
+    const loader = showLoader ? this.helperService.showLoader() : undefined;
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.apiService.get<unknown>(this.apiService.apiURLs.userProfileDetail));
     } catch {
-      // No reply: the values on show stay; a loader closes itself.
+      // No reply: the values on show stay.
+      void this.helperService.hideLoader(loader);
       return;
     }
-    if (showLoader) void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
     if (!current()) return;
     if (!isSuccess(reply)) {
       void this.helperService.showError(messageOf(reply));

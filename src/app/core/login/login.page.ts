@@ -118,14 +118,14 @@ export class LoginPage {
       return;
     }
     this.submitted.set(false);
-    void this.helperService.showLoader();
+    const loader = this.helperService.showLoader();
 
     let reply: ApiResponse | null;
     try {
       reply = await firstValueFrom(this.apiService.post<ApiResponse | null>(this.apiService.apiURLs.userLogin, value));
     } catch (error) {
       // The stored keys stay as they were; the loader would otherwise linger for its 3 seconds.
-      void this.helperService.hideLoader();
+      void this.helperService.hideLoader(loader);
       if (error instanceof HttpErrorResponse && error.status !== 0) {
         void this.helperService.showError(FALLBACK_ERROR_MESSAGE);
       } else {
@@ -143,7 +143,7 @@ export class LoginPage {
     } else {
       void this.helperService.showError(loginFailureText(reply, email));
     }
-    void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
   }
 
   redirectToScreen(route: 'forgot-password' | 'register'): void {

@@ -5,7 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideLocationMocks } from '@angular/common/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { HelperService } from '../../core/helper.service';
+import { HelperService, Loader } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { sha256Hex } from '../../core/sha256';
 import { TrainingService } from '../../core/training.service';
@@ -71,7 +71,7 @@ describe('HowDoYouFeelComponent', () => {
     store = TestBed.inject(LocalStorageService);
     helper = TestBed.inject(HelperService);
     training = TestBed.inject(TrainingService);
-    vi.spyOn(helper, 'showLoader').mockResolvedValue();
+    vi.spyOn(helper, 'showLoader').mockReturnValue(new Loader());
     vi.spyOn(helper, 'hideLoader').mockResolvedValue();
     alerts = {
       offline: vi.spyOn(helper, 'showNetworkError').mockResolvedValue() as unknown as ReturnType<typeof vi.fn>,

@@ -247,14 +247,14 @@ export class HowDoYouFeelComponent {
       return;
     }
     const isCurrent = this.posts.start();
-    void this.helperService.showLoader();
+    const loader = this.helperService.showLoader();
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.apiService.post(this.apiService.apiURLs.submitUserFeeling, body));
     } catch {
       reply = undefined;
     }
-    void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
     // Closed meanwhile: the dialog has started afresh.
     if (!isCurrent()) return;
     // Anything but a success leaves the answers for another press or a skip.

@@ -5,7 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideLocationMocks } from '@angular/common/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { HelperService } from '../../core/helper.service';
+import { HelperService, Loader } from '../../core/helper.service';
 import { TrainingService } from '../../core/training.service';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { answer } from '../../training/testing/catalogue-fixtures';
@@ -147,11 +147,17 @@ describe('ContactUsPage', () => {
     http.expectOne((r) => r.url.endsWith(ENDPOINT));
   });
 
-  it('keeps the form and shows nothing when no reply comes', async () => {
+  it.each([
+    ['no connection', 0],
+    ['a server error', 500],
+  ])('after %s keeps the form, shows nothing and closes its own loader at once', async (_, status) => {
+    const loader = new Loader();
+    helper['showLoader'].mockReturnValue(loader);
     type('s', 'c');
     await submit();
-    await answer(http, ENDPOINT, null, 0);
+    await answer(http, ENDPOINT, 'down', status);
     await fixture.whenStable();
+    expect(helper['hideLoader'].mock.calls).toEqual([[loader]]);
     expect(helper['showError']).not.toHaveBeenCalled();
     expect(page.queryData()).toMatchObject({ subject: 's', comments: 'c' });
   });

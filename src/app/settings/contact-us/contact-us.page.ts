@@ -207,15 +207,16 @@ export class ContactUsPage {
       feedbackData: query.comments,
       timeStamp: this.helperService.toUTCTime(this.clock.now()),
     };
-    void this.helperService.showLoader();
+    const loader = this.helperService.showLoader();
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.apiService.post<unknown>(this.apiService.apiURLs.submitUserFeedback, body));
     } catch {
-      // No reply: the loader closes itself and the form keeps what was typed.
+      // No reply: the form keeps what was typed; the loader goes at once.
+      void this.helperService.hideLoader(loader);
       return;
     }
-    void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
     this.responseData = reply;
     if (isSuccess(reply)) {
       // About takes the sent form's place in the history.

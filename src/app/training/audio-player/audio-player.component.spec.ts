@@ -179,9 +179,12 @@ describe('AudioPlayerComponent', () => {
 
     it('shows the button again after a failed download, without a message, the list untouched', async () => {
       const player = await open();
+      // Another screen's loader is up: the download opened none, so it closes none.
+      helper.isLoading = true;
       await player.download();
       await flush();
       expect(view().textContent).toContain('Download Audio');
+      expect(helper.hideLoader).not.toHaveBeenCalled();
       expect(helper.showError).not.toHaveBeenCalled();
       expect(await storedList()).toBeUndefined();
       expect(fakes.files.files()).toEqual([]);

@@ -190,9 +190,12 @@ export class MyDownloadsPage implements OnDestroy {
   /** A new walk of the download folder; rows appear as each folder's listing arrives. */
   async listFiles(): Promise<void> {
     const walk = this.listing.start();
-    void this.helperService.showLoader();
+    const loader = this.helperService.showLoader();
     await this.clock.delay(LISTING_DELAY_MS);
-    if (!walk()) return;
+    if (!walk()) {
+      void this.helperService.hideLoader(loader);
+      return;
+    }
     // A preparation still waiting belongs to the old list.
     this.preparation.cancel();
     this.isDoneProcess = true;
@@ -202,10 +205,10 @@ export class MyDownloadsPage implements OnDestroy {
       onRecording: (recording) => {
         if (walk()) this.fileList.update((list) => [...list, toDownloadedEntry(recording)]);
       },
-      onFolderError: () => void this.helperService.hideLoader(),
+      onFolderError: () => void this.helperService.hideLoader(loader),
     });
     // The walk is over: nothing more will arrive.
-    if (walk()) void this.helperService.hideLoader();
+    void this.helperService.hideLoader(loader);
   }
 
   toggleFile(entry: DownloadedFileEntry, index: number): void {

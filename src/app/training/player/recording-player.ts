@@ -121,8 +121,8 @@ export abstract class RecordingPlayer implements OnChanges, OnInit {
     try {
       written = await transfer;
     } catch {
+      // The download opened no loader: one that shows belongs to another caller.
       if (run()) this.showSpinner.set(false);
-      if (this.helperService.isLoading) void this.helperService.hideLoader();
       return;
     }
     if (!run()) return;

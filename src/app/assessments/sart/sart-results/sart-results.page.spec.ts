@@ -5,7 +5,7 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { HelperService } from '../../../core/helper.service';
+import { HelperService, Loader } from '../../../core/helper.service';
 import { EMAIL_KEY, LocalStorageService, TOKEN_KEY } from '../../../core/local-storage.service';
 import { TrainingService } from '../../../core/training.service';
 import { PlatformFakes, platformFakes } from '../../../platform/testing';
@@ -61,7 +61,7 @@ describe('SartResultsPage', () => {
     http = TestBed.inject(HttpTestingController);
     helper = TestBed.inject(HelperService);
     offline = vi.spyOn(helper, 'showNetworkError').mockResolvedValue(undefined);
-    vi.spyOn(helper, 'showLoader').mockResolvedValue(undefined);
+    vi.spyOn(helper, 'showLoader').mockReturnValue(new Loader());
     vi.spyOn(helper, 'hideLoader').mockResolvedValue(undefined);
     fixture = TestBed.createComponent(SartResultsPage);
     const store = TestBed.inject(LocalStorageService);
