@@ -17,7 +17,7 @@ const ENDPOINT: Record<ResultKind, string> = {
 const practice = (id: number) => ({ trainingID: id, time: '10.00', timeStamp: String(1_700_000_000 + id) });
 const sartResult = { meanReactiontime: 300, overallAccuracy: 180, timeStamp: '1700000000' };
 
-type Answer = 'success' | 'refused' | 'failed' | 'unauthorised';
+type Answer = 'success' | 'refused' | 'failed' | 'unauthorised' | 'server error';
 
 describe('result outbox', () => {
   let outbox: ResultOutbox;
@@ -50,6 +50,7 @@ describe('result outbox', () => {
     if (how === 'success') request.flush({ responseStatus: 'success' });
     else if (how === 'refused') request.flush({ responseStatus: 'failure', message: 'no' });
     else if (how === 'unauthorised') request.flush({ status: 401, ok: false });
+    else if (how === 'server error') request.flush({ responseStatus: 'error' }, { status: 500, statusText: 'Down' });
     else request.error(new ProgressEvent('error'), { status: 0 });
   }
 
@@ -144,20 +145,89 @@ describe('result outbox', () => {
     expect(await requests('sart')).toEqual([]);
   });
 
-  it('before a logout, lets a send on its way land and sends what is kept', async () => {
-    void store.setLocalData(TRAINING, JSON.stringify([practice(1)]));
+  it('before a logout, waits for a send on its way, then sends what is kept', async () => {
     const delivery = outbox.deliver('sart', sartResult);
     let settled = false;
     const settling = outbox.settleBeforeLogout().then(() => (settled = true));
     const [request] = await requests('sart');
+    await settlePromises();
+    expect(settled).toBe(false);
     answer(request, 'failed');
     expect(await delivery).toBe('kept');
-    expect(await answerAll('training', 'success')).toEqual([practice(1)]);
     expect(await answerAll('sart', 'success')).toEqual([sartResult]);
     await settling;
-    expect(settled).toBe(true);
     expect(await store.hasLocalData(SART)).toBe(false);
   });
+
+  it('is in the store while its first send is out, and a flush meanwhile leaves it to that send', async () => {
+    const delivery = outbox.deliver('training', practice(1));
+    const [request] = await requests('training');
+    expect(await store.getJsonData(TRAINING)).toEqual([practice(1)]);
+    void outbox.flush();
+    // No second request for it.
+    expect(await requests('training')).toEqual([]);
+    answer(request, 'success');
+    expect(await delivery).toBe('sent');
+    expect(await answerAll('training', 'success')).toEqual([]);
+    expect(await store.hasLocalData(TRAINING)).toBe(false);
+  });
+
+  it('a server error holds back only its own record', async () => {
+    void store.setLocalData(TRAINING, JSON.stringify([practice(1), practice(2)]));
+    void outbox.flush();
+    const [first] = await requests('training');
+    answer(first, 'server error');
+    expect(await answerAll('training', 'success')).toEqual([practice(2)]);
+    expect(await store.getJsonData(TRAINING)).toEqual([practice(1)]);
+  });
+
+  it('a flush asked for while one runs follows it', async () => {
+    void store.setLocalData(SART, JSON.stringify([sartResult]));
+    outbox.watch();
+    const [held] = await requests('sart');
+    fakes.network.drop();
+    fakes.network.reconnect();
+    answer(held, 'failed');
+    expect(await answerAll('sart', 'success')).toEqual([sartResult]);
+  });
+
+  it('a logout halfway through a flush stops it: the rest is not sent under the next session', async () => {
+    void store.setLocalData(TRAINING, JSON.stringify([practice(1), practice(2)]));
+    void outbox.flush();
+    const [first] = await requests('training');
+    store.clearAllData();
+    void store.setLocalData(TOKEN_KEY, 'next user');
+    answer(first, 'success');
+    expect(await requests('training')).toEqual([]);
+    expect(await store.hasLocalData(TRAINING)).toBe(false);
+  });
+
+  it.each([
+    ['kept', 'failed'],
+    ['removed', 'success'],
+  ] as const)(
+    'a logout while the list is read before a record is %s writes nothing into the next session',
+    async (_case, how) => {
+      void store.setLocalData(TRAINING, JSON.stringify([practice(1), practice(2)]));
+      void outbox.flush();
+      const [first] = await requests('training');
+      const read = store.getJsonData.bind(store);
+      vi.spyOn(store, 'getJsonData').mockImplementation(async (key: string) => {
+        const value = await read(key);
+        store.clearAllData();
+        return value as never;
+      });
+      answer(first, how);
+      if (how === 'failed') {
+        // A new record whose list is read across the logout.
+        fakes.network.drop();
+        expect(await outbox.deliver('training', practice(3))).toBe('dropped');
+      }
+      for (let i = 0; i < 20; i++) await settlePromises();
+      vi.mocked(store.getJsonData).mockRestore();
+      expect(await store.hasLocalData(TRAINING)).toBe(false);
+    },
+  );
 
   it('a damaged list gives way to the new record', async () => {
     void store.setLocalData(SART, '{"broken"');

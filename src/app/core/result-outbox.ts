@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AppLifecycle } from '../platform/app-lifecycle';
@@ -28,13 +29,15 @@ export const RESULT_KINDS: { readonly [K in ResultKind]: KindRule } = {
 /** `sent`: the backend took it; `kept`: stored for a later send; `dropped`: its session has ended. */
 export type Delivery = 'sent' | 'kept' | 'dropped';
 
-type Reply = 'success' | 'refused' | 'failed';
+/** `error`: an HTTP error status, for this record only; `failed`: no connection or no session, for all. */
+type Reply = 'success' | 'refused' | 'error' | 'failed';
 
 /**
- * Results on their way to the backend. A record is sent at once; one the backend does not take is
- * kept in the store and sent again, by itself, whenever the app is online with the session that
- * made it (at start-up, on resume, when the network comes back). The store is cleared at logout,
- * so a record never outlives its session; the session count tells work begun before a logout.
+ * Results on their way to the backend. A record is stored, then sent at once; one the backend does
+ * not take stays in the store and is sent again, by itself, whenever the app is online with the
+ * session that made it (at start-up, on resume, when the network comes back). The store is cleared
+ * at logout, so a record never outlives its session; the session count tells work begun before a
+ * logout.
  */
 @Injectable({ providedIn: 'root' })
 export class ResultOutbox {
@@ -45,6 +48,8 @@ export class ResultOutbox {
   /** Every read-modify-write of the lists, in order. */
   private readonly lists = new SerialQueue();
   private readonly inFlight = new Set<Promise<unknown>>();
+  /** Records a delivery is sending now, by kind and text: a flush leaves them to it. */
+  private readonly sending = new Map<string, number>();
   private flushing?: Promise<void>;
   private flushAgain = false;
   private watching = false;
@@ -97,16 +102,25 @@ export class ResultOutbox {
   }
 
   private async deliverNow(kind: ResultKind, record: object, session: number): Promise<Delivery> {
-    if (session !== this.session) return 'dropped';
-    if (this.networkStatus.isConnected()) {
+    // Marked before it is stored, so that no flush can see it unmarked and send it as well.
+    const id = `${kind} ${JSON.stringify(record)}`;
+    this.sending.set(id, (this.sending.get(id) ?? 0) + 1);
+    try {
+      // Stored first, so that an app closed while the request is out loses nothing.
+      if (!(await this.keep(kind, record, session))) return 'dropped';
+      if (!this.networkStatus.isConnected()) return 'kept';
       const reply = await this.send(kind, record);
-      if (reply === 'success') {
-        // The backend is reachable: older records go too.
-        void this.flush();
-        return 'sent';
-      }
+      if (session !== this.session) return 'dropped';
+      if (reply !== 'success') return 'kept';
+      await this.remove(kind, record, session);
+    } finally {
+      const left = (this.sending.get(id) ?? 1) - 1;
+      if (left > 0) this.sending.set(id, left);
+      else this.sending.delete(id);
     }
-    return (await this.keep(kind, record, session)) ? 'kept' : 'dropped';
+    // The backend is reachable: older records go too.
+    void this.flush();
+    return 'sent';
   }
 
   private async flushOnce(): Promise<void> {
@@ -114,12 +128,21 @@ export class ResultOutbox {
     if (!this.networkStatus.isConnected() || !(await this.signedIn())) return;
     for (const kind of Object.keys(RESULT_KINDS) as ResultKind[]) {
       const records = await this.lists.run(() => this.read(kind));
+      const busy = new Map(this.sending);
       for (const record of records) {
+        const id = `${kind} ${JSON.stringify(record)}`;
+        const delivering = busy.get(id) ?? 0;
+        if (delivering > 0) {
+          busy.set(id, delivering - 1);
+          continue;
+        }
         if (session !== this.session) return;
         const reply = await this.send(kind, record as object);
-        // No connection, no reply or no session: the rest waits for the next occasion.
+        // No connection or no session: the rest waits for the next occasion.
         if (reply === 'failed') return;
-        if (reply === 'success' || RESULT_KINDS[kind].dropRefused) await this.remove(kind, record, session);
+        if (reply === 'success' || (reply === 'refused' && RESULT_KINDS[kind].dropRefused)) {
+          await this.remove(kind, record, session);
+        }
       }
     }
   }
@@ -128,8 +151,8 @@ export class ResultOutbox {
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.apiService.post(this.apiService.apiURLs[RESULT_KINDS[kind].endpoint], record));
-    } catch {
-      return 'failed';
+    } catch (error) {
+      return error instanceof HttpErrorResponse && error.status !== 0 ? 'error' : 'failed';
     }
     if (isSuccess(reply)) return 'success';
     // A refusal carries the backend's own status; a 401 or 403 reaches us without one.
@@ -141,6 +164,8 @@ export class ResultOutbox {
     return this.lists.run(async () => {
       if (session !== this.session) return false;
       const kept = await this.read(kind);
+      // A logout's clear issued while the list was read: the write would land in the next session.
+      if (session !== this.session) return false;
       await this.localStorageService.setLocalData(RESULT_KINDS[kind].key, JSON.stringify([...kept, record]));
       return true;
     });
@@ -150,6 +175,7 @@ export class ResultOutbox {
     return this.lists.run(async () => {
       if (session !== this.session) return;
       const kept = await this.read(kind);
+      if (session !== this.session) return;
       const text = JSON.stringify(record);
       const index = kept.findIndex((entry) => JSON.stringify(entry) === text);
       if (index < 0) return;

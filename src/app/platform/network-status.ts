@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
-import { ListenerHandle, pendingHandle } from './listener-handle';
+import { ListenerHandle, ListenerSet } from './listener-handle';
 import { isNativePlatform } from './native';
 
 /** The last connection state the platform reported; unknown counts as connected. */
@@ -16,27 +16,25 @@ export abstract class NetworkStatus {
 
 export class CapacitorNetworkStatus extends NetworkStatus {
   private connected = true;
+  private readonly reconnects = new ListenerSet<void>();
   constructor() {
     super();
     Network.getStatus()
-      .then((status) => (this.connected = status.connected || status.connectionType === 'unknown'))
+      .then((status) => this.update(status))
       .catch(() => undefined);
-    void Network.addListener('networkStatusChange', (status) => {
-      this.connected = status.connected || status.connectionType === 'unknown';
-    });
+    void Network.addListener('networkStatusChange', (status) => this.update(status));
   }
   isConnected(): boolean {
     return this.connected;
   }
   onReconnect(listener: () => void): ListenerHandle {
-    let wasConnected = this.connected;
-    return pendingHandle(
-      Network.addListener('networkStatusChange', (status) => {
-        const connected = status.connected || status.connectionType === 'unknown';
-        if (connected && !wasConnected) listener();
-        wasConnected = connected;
-      }),
-    );
+    return this.reconnects.add(listener);
+  }
+  private update(status: { connected: boolean; connectionType: string }): void {
+    const connected = status.connected || status.connectionType === 'unknown';
+    const back = connected && !this.connected;
+    this.connected = connected;
+    if (back) this.reconnects.emit();
   }
 }
 
