@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { expectStored, resetBackend } from './support/app';
+import { endRoutes, expectStored, resetBackend, setFault } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import {
   DEMO_PASSWORD,
@@ -195,6 +195,48 @@ test('a changed password is the one that signs in', async ({ page }) => {
   await logOut(page);
   await signInWithForm(page, RETURNING_USER, { password: 'calmer42' });
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+});
+
+test('a password change that fails says so and keeps the fields for the next try', async ({ page, request }) => {
+  await signInWithForm(page);
+  await openSideMenu(page);
+  await openMenuGroup(page, 'My Profile');
+  await tapMenuRow(page, 'Change Password');
+  await expect(page).toHaveURL(/#\/changePassword$/);
+  const screen = page.locator('change-password');
+  const typed = [
+    ['Old Password', DEMO_PASSWORD],
+    ['New Password', 'calmer42'],
+    ['Confirm Password', 'calmer42'],
+  ] as const;
+  for (const [field, value] of typed) await input(page, 'change-password', field).fill(value);
+  const change = screen.getByRole('button', { name: 'Change Password' });
+
+  const failures: [string, string, () => Promise<unknown>][] = [
+    [
+      'a server error',
+      'Something went wrong. Please try again.',
+      () => setFault(request, { path: 'account/changePassword/v1', status: 500, times: 1 }),
+    ],
+    [
+      'no connection',
+      'You are not currently connected to the internet',
+      () => page.route('**/prod/api/account/changePassword/v1', (route) => route.abort('connectionfailed')),
+    ],
+  ];
+  for (const [failure, text, fail] of failures) {
+    await fail();
+    await change.click();
+    await expect(alert(page), failure).toContainText(text);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNoSeriousA11yViolations(page, `the alert after ${failure}`);
+    await pressOk(page);
+    for (const [field, value] of typed) await expect(input(page, 'change-password', field), failure).toHaveValue(value);
+  }
+
+  await endRoutes(page);
+  await change.click();
+  await expect(alert(page)).toContainText('Your password has been changed successfully.');
 });
 
 /** Where a button's label sits inside it, and how wide it is against its screen. */

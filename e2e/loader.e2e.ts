@@ -100,8 +100,11 @@ test('a profile save that fails takes its loader down at once, and the next Save
   expect((await failed).status()).toBe(500);
   // Time hardly moves now: a loader left to its 3-second close would stay and refuse the next tap.
   await expect.poll(() => creep(page, () => loader.count())).toBe(0);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
   await page.clock.resume();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Something went wrong. Please try again.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
   await expect(first).toHaveValue('Jamie');
   await save.click();
   await expect(page.locator('ion-alert')).toContainText('Your profile has been updated successfully.');

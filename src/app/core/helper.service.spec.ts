@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -7,7 +8,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { FakeClock, PlatformFakes, platformFakes } from '../platform/testing';
 import { settle } from '../platform/testing/settle';
-import { FALLBACK_ERROR_MESSAGE, HelperService } from './helper.service';
+import { FALLBACK_ERROR_MESSAGE, HelperService, OFFLINE_MESSAGE } from './helper.service';
 import { LocalStorageService } from './local-storage.service';
 import { TrainingItem } from './training-types';
 
@@ -222,6 +223,22 @@ describe('HelperService', () => {
     ])('shows the backend message %j as sanitised HTML', async (message, shown) => {
       await helper.showError(message);
       expect((alerts[0]['message'] as { value: string }).value).toBe(shown);
+    });
+
+    it.each([
+      ['no connection', new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }), OFFLINE_MESSAGE],
+      ['a time-out', new HttpErrorResponse({ status: 0, statusText: 'Request timed out' }), OFFLINE_MESSAGE],
+      ['a server error', new HttpErrorResponse({ status: 500, error: 'down' }), FALLBACK_ERROR_MESSAGE],
+      [
+        'a server error with an envelope',
+        new HttpErrorResponse({ status: 503, error: { responseStatus: 'error', message: 'Internal' } }),
+        FALLBACK_ERROR_MESSAGE,
+      ],
+      ['a missing endpoint', new HttpErrorResponse({ status: 404 }), FALLBACK_ERROR_MESSAGE],
+      ['a failure that is not an HTTP one', new Error('aborted'), OFFLINE_MESSAGE],
+    ])('answers a request that failed with %s by one alert', async (_, error, text) => {
+      await helper.showRequestFailure(error);
+      expect(alertController.open.map((a) => a.textContent)).toEqual([text]);
     });
 
     it('shows an alert only when the same one is not already open', async () => {

@@ -1,4 +1,5 @@
 import { DOCUMENT } from '@angular/common';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
 import { NavigationBehaviorOptions, NavigationEnd, Router } from '@angular/router';
 import type { AlertOptions } from '@ionic/core/components';
@@ -231,6 +232,15 @@ export class HelperService {
 
   async showNetworkError(): Promise<void> {
     await this.messageAlert(OFFLINE_MESSAGE, { backdropDismiss: true });
+  }
+
+  /**
+   * Answers a request that brought no usable reply: a server that answered with an error status gets
+   * the fallback error alert; no answer at all (no connection, a timeout) the offline alert.
+   */
+  async showRequestFailure(error: unknown): Promise<void> {
+    if (error instanceof HttpErrorResponse && error.status !== 0) await this.showError(FALLBACK_ERROR_MESSAGE);
+    else await this.showNetworkError();
   }
 
   async showConfirmationPopup(

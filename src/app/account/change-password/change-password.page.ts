@@ -170,9 +170,10 @@ export class ChangePasswordPage {
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.apiService.post<unknown>(this.apiService.apiURLs.userChangePassword, request));
-    } catch {
-      // No reply: the fields stay as typed; the loader goes at once.
+    } catch (error) {
+      // No usable reply: the fields stay as typed; the loader goes at once.
       void this.helperService.hideLoader(loader);
+      void this.helperService.showRequestFailure(error);
       return;
     }
     void this.helperService.hideLoader(loader);

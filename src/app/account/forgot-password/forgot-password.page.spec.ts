@@ -5,6 +5,7 @@ import { provideRouter } from '@angular/router';
 import { provideLocationMocks } from '@angular/common/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { HelperService, Loader } from '../../core/helper.service';
+import { REQUEST_FAILURES, failureAlerts, showRequestFailure } from '../../core/testing/request-failures';
 import { answer } from '../../training/testing/catalogue-fixtures';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { ForgotPasswordPage } from './forgot-password.page';
@@ -28,6 +29,7 @@ describe('ForgotPasswordPage', () => {
       showError: vi.fn(async () => undefined),
       showNetworkError: vi.fn(async () => undefined),
       showSuccessMessage: vi.fn(async () => undefined),
+      showRequestFailure: vi.fn(showRequestFailure),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -103,19 +105,21 @@ describe('ForgotPasswordPage', () => {
     expect(page.forgotPasswordForm.controls.email.value()).toBe('nobody@example.com');
   });
 
-  it.each([
-    ['no connection', 0],
-    ['a server error', 500],
-  ])('after %s closes its own loader at once and keeps the address', async (_, status) => {
-    const loader = new Loader();
-    helper['showLoader'].mockReturnValue(loader);
-    leave('demo@example.com');
-    void page.onSubmit();
-    await answer(http, ENDPOINT, 'down', status);
-    await fixture.whenStable();
-    expect(helper['hideLoader'].mock.calls).toEqual([[loader]]);
-    expect(page.forgotPasswordForm.controls.email.value()).toBe('demo@example.com');
-  });
+  it.each(REQUEST_FAILURES)(
+    'after %s closes its own loader at once, says so and keeps the address',
+    async (_, status, alerts) => {
+      const loader = new Loader();
+      helper['showLoader'].mockReturnValue(loader);
+      leave('demo@example.com');
+      void page.onSubmit();
+      await answer(http, ENDPOINT, 'down', status);
+      await fixture.whenStable();
+      expect(helper['hideLoader'].mock.calls).toEqual([[loader]]);
+      expect(failureAlerts(helper)).toEqual(alerts);
+      expect(helper['showSuccessMessage']).not.toHaveBeenCalled();
+      expect(page.forgotPasswordForm.controls.email.value()).toBe('demo@example.com');
+    },
+  );
 
   it('judges the address as it stands at submit, and offline sends nothing', async () => {
     leave('demo@example.com');

@@ -125,9 +125,10 @@ export class ForgotPasswordPage {
           email: this.forgotPasswordForm.controls.email.value(),
         }),
       );
-    } catch {
-      // No reply: the loader goes at once, not after its 3 seconds.
+    } catch (error) {
+      // No usable reply: the address stays; the loader goes at once, not after its 3 seconds.
       void this.helperService.hideLoader(loader);
+      void this.helperService.showRequestFailure(error);
       return;
     }
     void this.helperService.hideLoader(loader);

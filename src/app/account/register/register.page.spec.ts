@@ -6,6 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideLocationMocks } from '@angular/common/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { HelperService, Loader } from '../../core/helper.service';
+import { REQUEST_FAILURES, failureAlerts, showRequestFailure } from '../../core/testing/request-failures';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { settlePromises } from '../../platform/testing/settle';
 import { escapeHtml } from '../account-form/account-form';
@@ -46,6 +47,7 @@ describe('RegisterPage', () => {
       showError: vi.fn(async () => undefined),
       showNetworkError: vi.fn(async () => undefined),
       showSuccessMessage: vi.fn(async () => undefined),
+      showRequestFailure: vi.fn(showRequestFailure),
       showConfirmationPopup: vi.fn(async (_m: string, _n: string, _p: string, answer: (yes: boolean) => void) =>
         answer(confirms),
       ),
@@ -261,22 +263,24 @@ describe('RegisterPage', () => {
     expect(fakes.analytics.calls).toEqual([]);
   });
 
-  it.each([
-    ['no connection', 0],
-    ['a server error', 500],
-  ])('after %s closes its own loader at once and keeps the form', async (_, status) => {
-    const loader = new Loader();
-    helper['showLoader'].mockReturnValue(loader);
-    fill({});
-    submit();
-    const request = http.expectOne((r) => r.url.endsWith(ENDPOINT));
-    if (status === 0) request.error(new ProgressEvent('error'), { status: 0 });
-    else request.flush('down', { status, statusText: 'Server Error' });
-    await fixture.whenStable();
-    expect(helper['hideLoader'].mock.calls).toEqual([[loader]]);
-    expect(page.registerForm.getRawValue()).toEqual(GOOD);
-    expect(fakes.analytics.calls).toEqual([]);
-  });
+  it.each(REQUEST_FAILURES)(
+    'after %s closes its own loader at once, says so and keeps the form',
+    async (_, status, alerts) => {
+      const loader = new Loader();
+      helper['showLoader'].mockReturnValue(loader);
+      fill({});
+      submit();
+      const request = http.expectOne((r) => r.url.endsWith(ENDPOINT));
+      if (status === 0) request.error(new ProgressEvent('error'), { status: 0 });
+      else request.flush('down', { status, statusText: 'Server Error' });
+      await fixture.whenStable();
+      expect(helper['hideLoader'].mock.calls).toEqual([[loader]]);
+      expect(failureAlerts(helper)).toEqual(alerts);
+      expect(helper['showSuccessMessage']).not.toHaveBeenCalled();
+      expect(page.registerForm.getRawValue()).toEqual(GOOD);
+      expect(fakes.analytics.calls).toEqual([]);
+    },
+  );
 
   it('each entry clears the submitted state but keeps the values; short screens scroll', async () => {
     fill({ first_name: '' });

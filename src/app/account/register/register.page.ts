@@ -140,9 +140,10 @@ export class RegisterPage {
     let reply: unknown;
     try {
       reply = await firstValueFrom(this.apiService.post<unknown>(this.apiService.apiURLs.userRegister, request));
-    } catch {
-      // No reply: the form keeps what was typed; the loader goes at once.
+    } catch (error) {
+      // No usable reply: the form keeps what was typed; the loader goes at once.
       void this.helperService.hideLoader(loader);
+      void this.helperService.showRequestFailure(error);
       return;
     }
     void this.helperService.hideLoader(loader);

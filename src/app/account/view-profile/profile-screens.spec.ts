@@ -7,6 +7,7 @@ import { provideLocationMocks } from '@angular/common/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { USER_INFO_KEY } from '../../core/auth.service';
 import { HelperService, Loader } from '../../core/helper.service';
+import { REQUEST_FAILURES, failureAlerts, showRequestFailure } from '../../core/testing/request-failures';
 import { answer } from '../../training/testing/catalogue-fixtures';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { platformFakes } from '../../platform/testing';
@@ -30,6 +31,8 @@ describe('profile screens', () => {
       showLoader: vi.fn(async () => undefined),
       hideLoader: vi.fn(async () => undefined),
       showError: vi.fn(async () => undefined),
+      showNetworkError: vi.fn(async () => undefined),
+      showRequestFailure: vi.fn(showRequestFailure),
       showSuccessMessage: vi.fn(async () => undefined),
       redirectToBackPage: vi.fn(),
     };
@@ -275,12 +278,8 @@ describe('profile screens', () => {
   });
 
   describe('a request that fails without a reply', () => {
-    const screens: [string, string, () => Promise<void>][] = [
-      [
-        'View Profile with nothing stored',
-        'get/profileDetails/v1',
-        async () => create(ViewProfilePage).ionViewWillEnter(),
-      ],
+    /** Each form: its endpoint, a send that gives the form's fields, and the fields as typed. */
+    const sends: [string, string, () => Promise<() => unknown>, unknown][] = [
       [
         'Edit Profile',
         'account/editProfile/v1',
@@ -288,26 +287,56 @@ describe('profile screens', () => {
           await store.setLocalData(USER_INFO_KEY, JSON.stringify(RECORD));
           const page = create(EditProfilePage);
           await page.filled;
+          page.editProfileForm.controls.first_name.setValue('Jamie');
           void page.editProfile();
+          return () => page.editProfileForm.getRawValue();
         },
+        { first_name: 'Jamie', last_name: 'MORGAN smith', email: 'demo@example.com' },
       ],
-      ['Change Password', 'account/changePassword/v1', async () => void (await filled({})).changePassword()],
+      [
+        'Change Password',
+        'account/changePassword/v1',
+        async () => {
+          const page = await filled({});
+          void page.changePassword();
+          return () => page.changePasswordForm.getRawValue();
+        },
+        { old_password: 'old123', password: 'new123', confirm_password: 'new123' },
+      ],
     ];
-
-    const cases = screens.flatMap(([name, endpoint, send]) =>
-      [0, 500].map((status) => [name, status ? 'a server error' : 'no connection', endpoint, send, status] as const),
+    const forms = sends.flatMap(([name, endpoint, send, typed]) =>
+      REQUEST_FAILURES.map(
+        ([failure, status, alerts]) => [name, failure, endpoint, send, typed, status, alerts] as const,
+      ),
     );
 
-    it.each(cases)('%s after %s closes its own loader at once', async (_screen, _failure, endpoint, send, status) => {
+    it.each(forms)(
+      '%s after %s closes its own loader at once, says so and keeps the fields',
+      async (_screen, _failure, endpoint, send, typed, status, alerts) => {
+        const loader = new Loader();
+        helper['showLoader'].mockReturnValue(loader);
+        const fields = await send();
+        await flush();
+        await answer(http, endpoint, 'down', status);
+        await flush();
+        expect(helper['showLoader']).toHaveBeenCalledTimes(1);
+        expect(helper['hideLoader'].mock.calls).toEqual([[loader]]);
+        expect(failureAlerts(helper)).toEqual(alerts);
+        expect(helper['showSuccessMessage']).not.toHaveBeenCalled();
+        expect(fields()).toEqual(typed);
+      },
+    );
+
+    it.each(REQUEST_FAILURES)('View Profile with nothing stored after %s says nothing', async (_, status) => {
       const loader = new Loader();
       helper['showLoader'].mockReturnValue(loader);
-      await send();
+      await create(ViewProfilePage).ionViewWillEnter();
       await flush();
-      await answer(http, endpoint, 'down', status);
+      await answer(http, 'get/profileDetails/v1', 'down', status);
       await flush();
-      expect(helper['showLoader']).toHaveBeenCalledTimes(1);
       expect(helper['hideLoader'].mock.calls).toEqual([[loader]]);
-      expect(helper['showError']).not.toHaveBeenCalled();
+      expect(failureAlerts(helper)).toEqual({ showNetworkError: [], showError: [] });
+      expect(helper['showRequestFailure']).not.toHaveBeenCalled();
     });
   });
 });

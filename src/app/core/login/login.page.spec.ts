@@ -15,6 +15,7 @@ import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from '../loca
 import { decryptText } from '../openssl-aes';
 import { INVALID_LOGIN_TEXT, NOT_ACTIVATED_TEXT, WRONG_PASSWORD_TEXT } from './login-messages';
 import { LoginPage } from './login.page';
+import { showRequestFailure } from '../testing/request-failures';
 import { settle } from '../../platform/testing/settle';
 
 @Component({ template: '' })
@@ -40,6 +41,7 @@ describe('LoginPage', () => {
     hideLoader: vi.fn(async () => undefined),
     showError: vi.fn(async () => undefined),
     showNetworkError: vi.fn(async () => undefined),
+    showRequestFailure: vi.fn(showRequestFailure),
     showToastMessage: vi.fn(async () => undefined),
     minimizeApp: vi.fn(async () => undefined),
   };

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,7 +19,7 @@ import { AUTO_SIGN_IN_KEY, AuthService, REMEMBERED_EMAIL_KEY } from '../auth.ser
 import { EXIT_TOAST, EXIT_WINDOW_MS } from '../exit-hint';
 import { isRefusedEmail } from '../forms/email-address';
 import { switchedOn, typedText } from '../forms/form-field';
-import { FALLBACK_ERROR_MESSAGE, HelperService } from '../helper.service';
+import { HelperService } from '../helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY } from '../local-storage.service';
 import { MENU_ID } from '../side-menu/side-menu-entry';
 import { TrainingService } from '../training.service';
@@ -126,11 +125,7 @@ export class LoginPage {
     } catch (error) {
       // The stored keys stay as they were; the loader would otherwise linger for its 3 seconds.
       void this.helperService.hideLoader(loader);
-      if (error instanceof HttpErrorResponse && error.status !== 0) {
-        void this.helperService.showError(FALLBACK_ERROR_MESSAGE);
-      } else {
-        void this.helperService.showNetworkError();
-      }
+      void this.helperService.showRequestFailure(error);
       return;
     }
 

@@ -6,6 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideLocationMocks } from '@angular/common/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { HelperService, Loader } from '../../core/helper.service';
+import { REQUEST_FAILURES, failureAlerts, showRequestFailure } from '../../core/testing/request-failures';
 import { TrainingService } from '../../core/training.service';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { answer } from '../../training/testing/catalogue-fixtures';
@@ -35,6 +36,7 @@ describe('ContactUsPage', () => {
       showError: vi.fn(async () => undefined),
       showNetworkError: vi.fn(async () => undefined),
       showSuccessMessage: vi.fn(async () => undefined),
+      showRequestFailure: vi.fn(showRequestFailure),
       toUTCTime: vi.fn((ms: number) => String(Math.floor(ms / 1000))),
     };
     TestBed.configureTestingModule({
@@ -147,20 +149,21 @@ describe('ContactUsPage', () => {
     http.expectOne((r) => r.url.endsWith(ENDPOINT));
   });
 
-  it.each([
-    ['no connection', 0],
-    ['a server error', 500],
-  ])('after %s keeps the form, shows nothing and closes its own loader at once', async (_, status) => {
-    const loader = new Loader();
-    helper['showLoader'].mockReturnValue(loader);
-    type('s', 'c');
-    await submit();
-    await answer(http, ENDPOINT, 'down', status);
-    await fixture.whenStable();
-    expect(helper['hideLoader'].mock.calls).toEqual([[loader]]);
-    expect(helper['showError']).not.toHaveBeenCalled();
-    expect(page.queryData()).toMatchObject({ subject: 's', comments: 'c' });
-  });
+  it.each(REQUEST_FAILURES)(
+    'after %s keeps the form, says so and closes its own loader at once',
+    async (_, status, alerts) => {
+      const loader = new Loader();
+      helper['showLoader'].mockReturnValue(loader);
+      type('s', 'c');
+      await submit();
+      await answer(http, ENDPOINT, 'down', status);
+      await fixture.whenStable();
+      expect(helper['hideLoader'].mock.calls).toEqual([[loader]]);
+      expect(failureAlerts(helper)).toEqual(alerts);
+      expect(helper['showSuccessMessage']).not.toHaveBeenCalled();
+      expect(page.queryData()).toMatchObject({ subject: 's', comments: 'c' });
+    },
+  );
 
   it('picking a type starts a fresh query of that type', () => {
     type('s', 'c');
