@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { FakeNetworkStatus, platformFakes } from '../platform/testing';
 import { NetworkStatus } from '../platform/network-status';
 import { CACHE_POLICIES, CachePolicy, ContentCacheService } from './content-cache.service';
-import { HelperService, Loader } from './helper.service';
+import { FALLBACK_ERROR_MESSAGE, HelperService, Loader } from './helper.service';
+import { showRequestFailure } from './testing/request-failures';
 import { LocalStorageService } from './local-storage.service';
 import { sha256Hex } from './sha256';
 
@@ -19,6 +20,7 @@ describe('content cache', () => {
     hideLoader: vi.fn(),
     showError: vi.fn(),
     showNetworkError: vi.fn(),
+    showRequestFailure,
     compareHash: (a?: string, b?: string) => !a || !b || a !== b,
   };
 
@@ -175,7 +177,7 @@ describe('content cache', () => {
       await e.done;
       expect(opened()).toHaveLength(opensLoader ? 1 : 0);
       expect(closed()).toEqual(opened());
-      expect(helper.showError).toHaveBeenCalledExactlyOnceWith(undefined);
+      expect(helper.showError).toHaveBeenCalledExactlyOnceWith(FALLBACK_ERROR_MESSAGE);
       expect(helper.showNetworkError).not.toHaveBeenCalled();
       expect(await store.hasLocalData(key)).toBe(false);
     },

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ApiResponse, isSuccess } from './api-response';
@@ -183,11 +182,8 @@ export class ContentCacheService {
     } catch (error) {
       if (loader) void this.helperService.hideLoader(loader);
       if (policy.onRequestError === 'none') return;
-      if (policy.onRequestError === 'errorOrOffline' && repliedWithError(error)) {
-        void this.helperService.showError(undefined);
-      } else {
-        void this.helperService.showNetworkError();
-      }
+      if (policy.onRequestError === 'errorOrOffline') void this.helperService.showRequestFailure(error);
+      else void this.helperService.showNetworkError();
       return;
     }
 
@@ -248,10 +244,6 @@ export function hasHtml(value: unknown): boolean {
 }
 
 /** The server answered, with an error status; status 0 means no reply came at all. */
-function repliedWithError(error: unknown): boolean {
-  return error instanceof HttpErrorResponse && error.status !== 0;
-}
-
 function messageOf(reply: unknown): unknown {
   return typeof reply === 'object' && reply !== null ? (reply as ApiResponse).message : undefined;
 }
