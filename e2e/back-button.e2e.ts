@@ -77,20 +77,46 @@ test('back while a confirmation asks leaves the question and the screen beneath 
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
 });
 
-test('browser Back from My Progress after a sign-in leaves login behind: neither login nor About opens', async ({
+test('browser Back onto the start entry signed out opens the login screen there', async ({ page }) => {
+  await openLogin(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.locator('app-login')).toBeVisible();
+});
+
+test('browser Back onto the start entry signed in opens My Progress there, and neither login nor About', async ({
   page,
 }) => {
   await signInWithForm(page);
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
-  await expect(page.locator('app-my-progress')).toBeVisible();
+  await page.evaluate(() => (window.location.hash = '#/tabs/mind-training'));
+  await expect(page.locator('app-mind-training')).toBeVisible();
   await page.goBack();
-  await expect(page).toHaveURL(atStartEntry);
-  await expect(page.locator('app-start-entry')).toBeAttached();
-  await expect(page.locator('app-about-halvorn')).toHaveCount(0);
-  // Forward brings the signed-in screen back.
-  await page.goForward();
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  // Login is no more behind My Progress: Back finds the start entry, which gives way to My Progress.
+  await page.goBack();
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
   await expect(page.locator('app-my-progress')).toBeVisible();
+  await expect(page.locator('app-about-halvorn')).toHaveCount(0);
+  await expect(page.locator('app-login')).toBeHidden();
+  await expectNoSeriousA11yViolations(page, 'My Progress in place of the start entry');
+});
+
+test('the hardware back button on My Progress still ends at the start entry with the exit hint', async ({ page }) => {
+  await signInWithForm(page);
+  await expect(page.locator('app-my-progress')).toBeVisible();
+  // The launch's own hint goes by first.
+  await expect.poll(() => toasts(page)).toEqual(['Press again to exit.']);
+  await page.waitForTimeout(2100);
+  await pressHardwareBack(page);
+  await expect.poll(() => toasts(page)).toEqual(['Press again to exit.', 'Press again to exit.']);
+  await expect(page).toHaveURL(atStartEntry);
+  await expect(page.locator('app-my-progress')).toBeHidden();
+  // Within the window a second press closes the app: no navigation, no other hint.
+  await pressHardwareBack(page);
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(atStartEntry);
+  expect(await toasts(page)).toEqual(['Press again to exit.', 'Press again to exit.']);
 });
 
 test('browser Back from About after a sent query skips the finished form', async ({ page }) => {
@@ -130,6 +156,8 @@ test('browser Back onto screens for signed-out users opens About in their place,
     await expect(page).toHaveURL(/#\/about-halvorn$/);
     await expect(page.locator('app-about-halvorn')).toBeVisible();
   }
+  // Then the start entry, in whose place My Progress opens.
   await page.goBack();
-  await expect(page).toHaveURL(atStartEntry);
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await expect(page.locator('app-my-progress')).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { resetBackend } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { signIn } from './support/session';
 
 /** Content-security violations and page errors seen while the test ran. */
 async function watchProblems(page: Page): Promise<string[]> {
@@ -102,8 +103,6 @@ for (const route of ['/tabs/my-progress', '/settings']) {
 for (const [route, screen] of [
   ['/terms-and-conditions', 'app-terms-conditions'],
   ['/privacy-policy', 'app-privacy-policy'],
-  // The run screens lead back at once without a stored configuration; the results screen stays.
-  ['/sart-results', 'app-sart-results'],
 ]) {
   test(`${route} opens without sign-in`, async ({ page }) => {
     const problems = await watchProblems(page);
@@ -116,30 +115,80 @@ for (const [route, screen] of [
   });
 }
 
-test('the empty path shows no screen and raises no error', async ({ page }) => {
+/** Console errors too: a route that fails shows as one. */
+async function watchErrors(page: Page): Promise<string[]> {
   const problems = await watchProblems(page);
-  await launch(page);
-  await openHash(page, '#/');
-  await expect(page.locator('app-start-entry')).toBeAttached();
-  await expect(page.locator('app-login')).toBeHidden();
-  await expect(page.locator('#main-content')).toHaveText('');
-  expect(problems).toEqual([]);
-});
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+  });
+  return problems;
+}
 
-for (const address of ['#/no-such-screen', '#/tabs/no-such-tab', '#/sart-practices/no-such-step']) {
-  test(`a mistyped address (${address}) ends at the start entry without an error`, async ({ page }) => {
-    const problems = await watchProblems(page);
-    page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-    });
+for (const address of ['#/', '#/no-such-screen', '#/tabs/no-such-tab', '#/sart-practices/no-such-step']) {
+  test(`typed in, ${address} leads to the session’s start screen: login, or My Progress once signed in`, async ({
+    page,
+    request,
+  }) => {
+    const problems = await watchErrors(page);
     await launch(page);
+    await openHash(page, '#/terms-and-conditions');
+    await expect(page.locator('app-terms-conditions')).toBeVisible();
     await openHash(page, address);
-    await expect(page).toHaveURL((url) => url.pathname === '/' && ['', '#', '#/'].includes(url.hash));
-    await expect(page.locator('app-start-entry')).toBeAttached();
-    await expect(page.locator('app-login')).toBeHidden();
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.locator('app-login')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, address);
+
+    await signIn(page, request);
+    await openHash(page, '#/tabs/mind-training');
+    await expect(page.locator('app-mind-training')).toBeVisible();
+    await openHash(page, address);
+    await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+    await expect(page.locator('app-my-progress')).toBeVisible();
     expect(problems).toEqual([]);
   });
 }
+
+test('screens opened by their address without what another screen hands them lead to the start screen', async ({
+  page,
+  request,
+}) => {
+  const problems = await watchErrors(page);
+  await launch(page);
+  // Signed out: the results of a SART run that never happened.
+  await openHash(page, '#/sart-results');
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.locator('app-sart-results')).toHaveCount(0);
+
+  await signIn(page, request);
+  for (const address of [
+    '#/tabs/mindfulness-assessment-questions',
+    '#/mindfulness-assessment-questions',
+    '#/sart-results',
+    '#/sart-practices/sart-results',
+    '#/tabs/focus-training',
+  ]) {
+    await openHash(page, '#/tabs/mind-training');
+    await expect(page.locator('app-mind-training')).toBeVisible();
+    await openHash(page, address);
+    await expect(page, address).toHaveURL(/#\/tabs\/my-progress$/);
+    await expect(page.locator('app-my-progress')).toBeVisible();
+  }
+  await expect(page.locator('app-mindfulness-assessment-questions, app-sart-results, app-focus-training')).toHaveCount(
+    0,
+  );
+  expect(problems).toEqual([]);
+});
+
+test('once its introduction has stored the questionnaire, it opens by its address', async ({ page, request }) => {
+  await signIn(page, request);
+  await openHash(page, '#/tabs/mindfulness-assessment');
+  await expect(page.locator('app-mindfulness-assessment').getByRole('button', { name: 'Begin' })).toBeVisible();
+  await openHash(page, '#/tabs/my-progress');
+  await expect(page.locator('app-my-progress')).toBeVisible();
+  await openHash(page, '#/tabs/mindfulness-assessment-questions');
+  await expect(page).toHaveURL(/#\/tabs\/mindfulness-assessment-questions$/);
+  await expect(page.locator('app-mindfulness-assessment-questions .question').first()).toBeVisible();
+});
 
 test('the SVG fetch passes on the server’s answer: a found file as a success, a refused one as a failure', async ({
   page,

@@ -1,12 +1,14 @@
 import { Routes } from '@angular/router';
 import { authGuard } from './core/auth.guard';
 import { guestGuard } from './core/guest.guard';
+import { questionnaireGuard, sartResultGuard } from './core/start-entry/hand-over.guard';
+import { startEntryGuard } from './core/start-entry/start-entry.guard';
 import { StartEntryPage } from './core/start-entry/start-entry.page';
 
 /** Every screen's route, matched in this order. Screens load on demand and are all preloaded. */
 export const AppRoutes: Routes = [
   // The start entry ("#/") shows no screen; declared here, a signed-out launch never loads the tab frame.
-  { path: '', pathMatch: 'full', component: StartEntryPage },
+  { path: '', pathMatch: 'full', canActivate: [startEntryGuard], component: StartEntryPage },
   // The tab frame's group. Under its own prefix: an empty-path group would be fetched to match any address.
   {
     path: 'tabs',
@@ -59,7 +61,7 @@ export const AppRoutes: Routes = [
   },
   {
     path: 'mindfulness-assessment-questions',
-    canActivate: [authGuard],
+    canActivate: [authGuard, questionnaireGuard],
     loadComponent: () =>
       import('./assessments/self-assessment/mindfulness-assessment-questions/mindfulness-assessment-questions.page').then(
         (m) => m.MindfulnessAssessmentQuestionsPage,
@@ -148,8 +150,9 @@ export const AppRoutes: Routes = [
   },
   {
     path: 'sart-results',
+    canActivate: [sartResultGuard],
     loadComponent: () => import('./assessments/sart/sart-results/sart-results.page').then((m) => m.SartResultsPage),
   },
-  // A mistyped address: the start entry, rather than a navigation that fails.
+  // A mistyped address: the start entry, whose guard opens the session's start screen.
   { path: '**', redirectTo: '' },
 ];

@@ -1,14 +1,18 @@
-import { Route, Routes } from '@angular/router';
+import { CanActivateFn, Route, Routes } from '@angular/router';
 import { authGuard } from './core/auth.guard';
+import { questionnaireGuard, trainingContextGuard } from './core/start-entry/hand-over.guard';
 import { TabsPage } from './core/tabs/tabs.page';
 
 type PageLoader = NonNullable<Route['loadComponent']>;
 
-/** A child of the tab frame: its path, with one empty-path child that loads the screen behind the login guard. */
-function tabChild(path: string, loadComponent: PageLoader): Route {
+/**
+ * A child of the tab frame: its path, with one empty-path child that loads the screen behind the login guard
+ * and the screen's own guards after it.
+ */
+function tabChild(path: string, loadComponent: PageLoader, ...guards: CanActivateFn[]): Route {
   return {
     path,
-    children: [{ path: '', canActivate: [authGuard], loadComponent }],
+    children: [{ path: '', canActivate: [authGuard, ...guards], loadComponent }],
   };
 }
 
@@ -24,10 +28,13 @@ export const TabsRoutes: Routes = [
           (m) => m.MindfulnessAssessmentPage,
         ),
       ),
-      tabChild('mindfulness-assessment-questions', () =>
-        import('./assessments/self-assessment/mindfulness-assessment-questions/mindfulness-assessment-questions.page').then(
-          (m) => m.MindfulnessAssessmentQuestionsPage,
-        ),
+      tabChild(
+        'mindfulness-assessment-questions',
+        () =>
+          import('./assessments/self-assessment/mindfulness-assessment-questions/mindfulness-assessment-questions.page').then(
+            (m) => m.MindfulnessAssessmentQuestionsPage,
+          ),
+        questionnaireGuard,
       ),
       tabChild('mindfulness-assessment-results/:focus/:awareness', () =>
         import('./assessments/self-assessment/mindfulness-assessment-results/mindfulness-assessment-results.page').then(
@@ -52,8 +59,10 @@ export const TabsRoutes: Routes = [
       tabChild('work-techniques', () =>
         import('./training/work-techniques/work-techniques.page').then((m) => m.WorkTechniquesPage),
       ),
-      tabChild('focus-training', () =>
-        import('./training/focus-training/focus-training.page').then((m) => m.FocusTrainingPage),
+      tabChild(
+        'focus-training',
+        () => import('./training/focus-training/focus-training.page').then((m) => m.FocusTrainingPage),
+        trainingContextGuard,
       ),
       tabChild('silent-meditation/:id', () =>
         import('./training/silent-meditation/silent-meditation.page').then((m) => m.SilentMeditationPage),

@@ -1,5 +1,6 @@
 import { Injectable, OnDestroy, Provider, inject } from '@angular/core';
 import { LocationStrategy, PlatformLocation } from '@angular/common';
+import { OwnHistorySteps } from './start-entry/own-history-steps';
 
 /**
  * Addresses in the fragment ("#/tabs/my-progress"), as the router's own hash strategy keeps them.
@@ -9,11 +10,16 @@ import { LocationStrategy, PlatformLocation } from '@angular/common';
 @Injectable()
 export class HashLocation extends LocationStrategy implements OnDestroy {
   private readonly platformLocation = inject(PlatformLocation);
+  private readonly ownSteps = inject(OwnHistorySteps);
   private readonly removers: (() => void)[] = [];
 
   override onPopState(fn: Parameters<LocationStrategy['onPopState']>[0]): void {
     // A typed fragment changes the address without a history entry's pop: both count.
-    this.removers.push(this.platformLocation.onPopState(fn), this.platformLocation.onHashChange(fn));
+    const popped: typeof fn = (event) => {
+      this.ownSteps.popped();
+      fn(event);
+    };
+    this.removers.push(this.platformLocation.onPopState(popped), this.platformLocation.onHashChange(fn));
   }
 
   override getBaseHref(): string {
@@ -41,6 +47,7 @@ export class HashLocation extends LocationStrategy implements OnDestroy {
   }
 
   override back(): void {
+    this.ownSteps.stepTaken();
     this.platformLocation.back();
   }
 
@@ -49,6 +56,7 @@ export class HashLocation extends LocationStrategy implements OnDestroy {
   }
 
   override historyGo(relativePosition = 0): void {
+    if (relativePosition !== 0) this.ownSteps.stepTaken();
     this.platformLocation.historyGo?.(relativePosition);
   }
 

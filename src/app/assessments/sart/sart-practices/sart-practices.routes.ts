@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { sartResultGuard } from '../../../core/start-entry/hand-over.guard';
 
 /** The SART screens as one group of their own (the app opens them through the top-level routes). */
 export const SartPracticesRoutes: Routes = [
@@ -12,6 +13,7 @@ export const SartPracticesRoutes: Routes = [
   },
   {
     path: 'sart-results',
+    canActivate: [sartResultGuard],
     loadComponent: () => import('../sart-results/sart-results.page').then((m) => m.SartResultsPage),
   },
 ];
