@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { readStore, resetBackend, waitForPreloading } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { swipeInFromRightEdge } from './support/gestures';
 import { FIRST_ACCESS_USER, backendRequests, logOut, signInWithForm } from './support/login';
 
 const action = (page: Page) => page.locator('app-instructions button.action');
@@ -12,6 +13,37 @@ async function okAlert(page: Page, text: string): Promise<void> {
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
 }
+
+/** Swipes on to the last card; a swipe while the slider still moves is dropped, and one past the end does nothing. */
+async function swipeToLastCard(page: Page): Promise<void> {
+  await expect(async () => {
+    const box = (await page.locator('app-instructions .how-to-use').boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(action(page)).toHaveText('Next', { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Records, for every tap, the screen whose control it reached ("none" when it reached none). */
+async function recordTaps(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const taps: string[] = ((window as unknown as { taps: string[] }).taps = []);
+    const screens = 'app-instructions, app-mindful-basics, app-set-goals';
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        const control = target?.closest('button, ion-button');
+        taps.push(control?.closest(screens)?.localName ?? 'none');
+      },
+      true,
+    );
+  });
+}
+
+const taps = (page: Page) => page.evaluate(() => (window as unknown as { taps: string[] }).taps);
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
@@ -26,15 +58,7 @@ test('a first sign-in goes through the first-run screens to My Progress with the
   await expect(page.locator('app-instructions .card')).toHaveCount(4);
   await expect(action(page)).toHaveText('Skip');
   await expectNoSeriousA11yViolations(page);
-  // Swipe on to the last card; a swipe while the slider still moves is dropped, and one past the end does nothing.
-  await expect(async () => {
-    const box = (await page.locator('app-instructions .how-to-use').boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
-    await expect(action(page)).toHaveText('Next', { timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
+  await swipeToLastCard(page);
   await action(page).click();
 
   await expect(page).toHaveURL(/#\/mindful-basics$/);
@@ -199,4 +223,68 @@ test('goals chosen in the review are marked on the next visit', async ({ page })
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
   await page.evaluate(() => (window.location.hash = '#/tabs/set-goals'));
   await expect(setGoals.locator('.goal-row.selected')).toHaveCount(3);
+});
+
+test('an edge swipe over the first-run screens leaves the side menu closed; elsewhere it opens it', async ({
+  page,
+}) => {
+  await signInWithForm(page, FIRST_ACCESS_USER);
+  await expect(page).toHaveURL(/#\/instructions$/);
+  await expect(page.locator('app-instructions .card')).toHaveCount(4);
+  // The menu is there for the signed-in user, only kept shut.
+  await expect(page.locator('app-side-menu ion-menu')).toHaveClass(/menu-enabled/);
+  const menu = page.locator('ion-menu.hv-menu');
+  await swipeInFromRightEdge(page);
+  await expect(menu).not.toHaveClass(/show-menu/);
+
+  await action(page).click();
+  await expect(page).toHaveURL(/#\/mindful-basics$/);
+  await expect(page.locator('app-mindful-basics').getByRole('button', { name: 'Next' })).toBeVisible();
+  await swipeInFromRightEdge(page);
+  await expect(menu).not.toHaveClass(/show-menu/);
+
+  // My Progress, which has a menu button, opens it to the same swipe.
+  await page.evaluate(() => (window.location.hash = '#/tabs/my-progress'));
+  await expect(page.locator('app-my-progress')).toBeVisible();
+  await expect(async () => {
+    await swipeInFromRightEdge(page);
+    await expect(menu).toHaveClass(/show-menu/, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+});
+
+test('a double tap on the last slide’s Next opens Mindfulness Basics and does not tap its Next too', async ({
+  page,
+}) => {
+  await signInWithForm(page, FIRST_ACCESS_USER);
+  await expect(page).toHaveURL(/#\/instructions$/);
+  await expect(page.locator('app-instructions .card')).toHaveCount(4);
+  await swipeToLastCard(page);
+  await recordTaps(page);
+  // Where a finger double-taps the slide's button: Mindfulness Basics' Next comes under the same spot.
+  const box = (await action(page).boundingBox())!;
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.click(spot.x, spot.y);
+  // The second tap comes as the new page shows.
+  await page.waitForFunction(
+    () => {
+      const next = document.querySelector('app-mindful-basics ion-button.next');
+      return (
+        !!next && next.getBoundingClientRect().height > 0 && !next.closest('.ion-page-invisible, .ion-page-hidden')
+      );
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  const next = (await page.locator('app-mindful-basics ion-button.next').boundingBox())!;
+  expect(spot.y).toBeGreaterThan(next.y);
+  await page.mouse.click(spot.x, spot.y);
+  expect(await taps(page)).toEqual(['app-instructions', 'none']);
+
+  await expect(page).toHaveURL(/#\/mindful-basics$/);
+  // A tap of its own leads on.
+  await page.locator('app-mindful-basics').getByRole('button', { name: 'Next' }).click();
+  await expect(page).toHaveURL(/#\/set-goals$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/mindful-basics$/);
+  await expect(page.locator('app-mindful-basics')).toBeVisible();
 });

@@ -179,3 +179,28 @@ test('a countdown runs on behind another screen; ended offline it is kept, and s
   await page.waitForLoadState('networkidle');
   expect(await completions(request)).toHaveLength(1);
 });
+
+test('a double tap on Start starts the meditation once and leaves it counting', async ({ page }) => {
+  await page.evaluate((id) => (window.location.hash = `#/tabs/silent-meditation/${id}`), SILENT_ID);
+  await ratingDialog(page).getByRole('button', { name: 'Skip' }).click();
+  await dragHandleTo(page, 6.5);
+  await expect(label(page)).toHaveText('01:00');
+
+  // Both taps in the same instant of the page's clock: the second comes while Start still takes effect.
+  await page.clock.pauseAt(Math.ceil(Date.now() / 1000) * 1000 + 2500);
+  await startStop(page).dblclick();
+  // The screen draws as the page's clock moves: three ticks.
+  await page.clock.runFor(3100);
+  await expect(startStop(page)).toHaveText('Stop');
+  await expect(label(page)).toHaveText('00:58');
+
+  // Once Start has taken effect, Stop stops, and a double tap on Start resumes it just once too.
+  await startStop(page).click();
+  await page.clock.runFor(1000);
+  await expect(startStop(page)).toHaveText('Start');
+  await expect(label(page)).toHaveText('00:58');
+  await startStop(page).dblclick();
+  await page.clock.runFor(2000);
+  await expect(startStop(page)).toHaveText('Stop');
+  await expect(label(page)).toHaveText('00:56');
+});

@@ -23,6 +23,7 @@ import { NOTIFICATION_HANDLER } from '../notification-handler';
 import { prefetchMd5 } from '../openssl-aes';
 import { HistoryPopTracker } from '../navigation-tips/history-pop-tracker';
 import { NavigationTipsComponent } from '../navigation-tips/navigation-tips.component';
+import { PageChangeShieldComponent } from '../page-change/page-change-shield.component';
 import { MENU_ITEMS_KEY, buildMenuEntries, logoutEntry, restoreMenuEntries } from '../side-menu/side-menu-builder';
 import { SideMenuComponent } from '../side-menu/side-menu.component';
 import { SideMenuEntry } from '../side-menu/side-menu-entry';
@@ -56,7 +57,7 @@ const DARK_HEADER_URLS = new Set([
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent, NavigationTipsComponent],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent, NavigationTipsComponent, PageChangeShieldComponent],
   template: `
     <ion-app>
       @if (isUserLoggeIn()) {
@@ -75,6 +76,7 @@ const DARK_HEADER_URLS = new Set([
         <app-navigation-tips />
       }
       <ion-router-outlet id="main-content" [swipeGesture]="false"></ion-router-outlet>
+      <app-page-change-shield />
     </ion-app>
   `,
 })

@@ -111,6 +111,31 @@ describe('SideMenuComponent', () => {
     expect(element.getAttribute('contentId')).toBe('main-content');
   });
 
+  describe('edge swipe', () => {
+    const swipeGesture = () =>
+      (root().querySelector('ion-menu') as HTMLElement & { swipeGesture: boolean }).swipeGesture;
+
+    it.each<[string, boolean, boolean]>([
+      ['/tabs/my-progress', true, true],
+      ['/tabs/mindful-basics', true, true],
+      ['/tabs/set-goals', true, true],
+      ['/settings', true, true],
+      ['/instructions', true, false],
+      ['/mindful-basics', true, false],
+      ['/set-goals', true, false],
+      ['/get-started', true, false],
+      ['/instructions?x=1', true, false],
+      // The first run passing through the settings and their detours.
+      ['/settings', false, false],
+      ['/support', false, false],
+    ])('on %s (menu shown in the header: %s) opens the menu: %s', async (url, showSideMenu, allowed) => {
+      training.showSideMenu = showSideMenu;
+      await TestBed.inject(Router).navigateByUrl(url);
+      await fixture.whenStable();
+      expect(swipeGesture()).toBe(allowed);
+    });
+  });
+
   it('shows a row per kind in capitals, the groups closed', () => {
     expect(rows()).toEqual([
       { kind: 'link-row', label: 'HOME – MY PROGRESS', active: false },

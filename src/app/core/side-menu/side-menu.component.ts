@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
-import { Router } from '@angular/router';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
+import { filter, map } from 'rxjs';
 import { AuthService, UserDetails } from '../auth.service';
 import { HelperService } from '../helper.service';
 import { TrainingService } from '../training.service';
@@ -14,6 +16,13 @@ export { MENU_ID };
 export const NAVIGATION_TIPS_ID = 24;
 const LOG_OUT_TITLE = 'Log out';
 const DELETE_PROFILE_LABEL = 'Delete Profile';
+/** The first-run chain's own screens: they have no menu button, and no swipe opens the menu over them. */
+export const FIRST_RUN_PATHS: ReadonlySet<string> = new Set([
+  '/instructions',
+  '/mindful-basics',
+  '/set-goals',
+  '/get-started',
+]);
 /** Sub-entries are indented by two no-break spaces and a blank. */
 const SUB_ENTRY_INDENT = '\u00a0\u00a0 ';
 
@@ -47,6 +56,23 @@ export class SideMenuComponent {
   readonly platformName = input<string>('');
 
   protected readonly menuId = MENU_ID;
+
+  /** The path of the screen on show, without its query. */
+  private readonly shownPath = toSignal(
+    this.router.events.pipe(
+      filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+      map((event) => pathOf(event.urlAfterRedirects)),
+    ),
+    { initialValue: pathOf(this.router.url) },
+  );
+
+  /**
+   * An edge swipe opens the menu except over a first-run screen: the chain's own screens, and the
+   * settings the first run passes through (with its detours), which hide their menu button.
+   */
+  protected readonly swipeAllowed = computed(
+    () => !FIRST_RUN_PATHS.has(this.shownPath()) && this.trainingService.showSideMenu,
+  );
 
   /** A restored list may be damaged: rows come only from records. */
   protected readonly rows = computed(() => asEntries(this.entries()));
@@ -143,6 +169,10 @@ export class SideMenuComponent {
   private open(url: string): void {
     this.router.navigateByUrl(url).catch(() => undefined);
   }
+}
+
+function pathOf(url: string): string {
+  return url.split(/[?#]/)[0] ?? '';
 }
 
 function asEntries(value: unknown): SideMenuEntry[] {

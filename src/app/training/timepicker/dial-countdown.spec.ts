@@ -1,7 +1,7 @@
 import { FakeBackgroundMode } from '../../platform/testing/fake-background-mode';
 import { FakeClock } from '../../platform/testing/fake-clock';
 import { FakeShortSound } from '../../platform/testing/fake-short-sound';
-import { BELL_ASSET, DialCountdown, TICK_PHASE_MS } from './dial-countdown';
+import { BELL_ASSET, DialCountdown, START_STOP_LOCK_MS, TICK_PHASE_MS } from './dial-countdown';
 import { settlePromises } from '../../platform/testing/settle';
 
 describe('DialCountdown', () => {
@@ -93,6 +93,7 @@ describe('DialCountdown', () => {
     countdown.start();
     expect(backgroundMode.isHeld()).toBe(false);
     paused = false;
+    clock.advance(600);
     countdown.stop();
     clock.advance(600);
     countdown.start();
@@ -101,5 +102,30 @@ describe('DialCountdown', () => {
     expect(backgroundMode.isHeld()).toBe(false);
     expect(clock.pending).toBe(0);
     expect(countdown.isTimerStarted).toBe(false);
+  });
+
+  describe('a second tap while Start or Stop is under way', () => {
+    /** Taps Start or Stop as the screen's one button does. */
+    const tap = () => (countdown.isTimerStarted ? countdown.stop() : countdown.start());
+
+    it.each([
+      ['after Start keeps counting', [], 100, true],
+      ['after Stop stays stopped', [START_STOP_LOCK_MS + 100], 100, false],
+      ['just before the lock ends is still ignored', [], START_STOP_LOCK_MS - 1, true],
+      ['once the lock has ended takes effect', [], START_STOP_LOCK_MS, false],
+    ])('%s', (_case, before: number[], gap: number, counting: boolean) => {
+      countdown.select(600);
+      tap();
+      for (const wait of before) {
+        clock.advance(wait);
+        tap();
+      }
+      const first = countdown.isTimerStarted;
+      clock.advance(gap);
+      tap();
+      expect(countdown.isTimerStarted).toBe(counting);
+      // An ignored tap changes nothing that a single tap would not.
+      if (counting === first) expect(backgroundMode.isHeld()).toBe(first);
+    });
   });
 });

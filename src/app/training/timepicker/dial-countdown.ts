@@ -16,8 +16,12 @@ export const TICK_MS = 1000;
  * still sees exactly one new second, so the label never skips one and then holds one.
  */
 export const TICK_PHASE_MS = 100;
-/** After Start and Stop the handle ignores drags for a moment, so the tap does not move it. */
-export const DRAG_LOCK_MS = 500;
+/**
+ * Start and Stop take a moment to change the dial's state: meanwhile the handle ignores drags, so
+ * the tap does not move it, and Start and Stop ignore a further tap, so a double tap does not
+ * start and stop at once.
+ */
+export const START_STOP_LOCK_MS = 500;
 /** Interval bells every 5 minutes; in tenths of a degree, which are seconds. */
 const BELL_INTERVAL = 300;
 /** A bell point this close to the end (or closer) is left to the end bell. */
@@ -57,7 +61,7 @@ export class DialCountdown {
   bellToggleValue = false;
   disableBellToggle = true;
   isTimerStarted = false;
-  /** The drag lock after Start and Stop. */
+  /** The lock after Start and Stop: no drag and no further Start or Stop. */
   isStartStopCalled = false;
   /** The wall-clock second of the previous tick, of Start or of Stop. */
   orignalTimeStamp = 0;
@@ -79,9 +83,9 @@ export class DialCountdown {
     return this.nextBellTenths;
   }
 
-  /** Start does something only with a length chosen and no countdown running. */
+  /** Start does something only with a length chosen, no countdown running and no Start or Stop under way. */
   canStart(): boolean {
-    return this.tenths > 0 && !this.isTimerStarted;
+    return this.tenths > 0 && !this.isTimerStarted && !this.isStartStopCalled;
   }
 
   /** A Start that is not a resume after Stop: the label still shows the whole length. */
@@ -91,7 +95,7 @@ export class DialCountdown {
 
   start(): void {
     if (!this.canStart()) return;
-    this.lockDrag();
+    this.lockStartStop();
     this.isTimerStarted = true;
     this.orignalTimeStamp = this.deps.clock.nowSeconds();
     this.scheduleTick();
@@ -100,13 +104,10 @@ export class DialCountdown {
     this.deps.sound.preload(BELL_ASSET).catch((error: unknown) => console.log('bell not loaded:', String(error)));
   }
 
+  /** Stop from the screen; a tap that comes while a Start or Stop is still under way is ignored. */
   stop(): void {
-    this.cancelTick();
-    this.orignalTimeStamp = this.deps.clock.nowSeconds();
-    this.lockDrag();
-    this.isTimerStarted = false;
-    this.events.changed(this.timeSelected);
-    void this.deps.backgroundMode.release(this.deps.holdOwner);
+    if (this.isStartStopCalled) return;
+    this.halt();
   }
 
   bellToggle(on: boolean): void {
@@ -197,8 +198,18 @@ export class DialCountdown {
     this.setLabel(0);
     this.events.redraw();
     this.bellToggle(false);
-    this.stop();
+    this.halt();
     this.events.completed();
+  }
+
+  /** Stops the countdown: by the screen's Stop, and at the end. */
+  private halt(): void {
+    this.cancelTick();
+    this.orignalTimeStamp = this.deps.clock.nowSeconds();
+    this.lockStartStop();
+    this.isTimerStarted = false;
+    this.events.changed(this.timeSelected);
+    void this.deps.backgroundMode.release(this.deps.holdOwner);
   }
 
   private playBell(): void {
@@ -225,10 +236,10 @@ export class DialCountdown {
     this.tickTimer = undefined;
   }
 
-  private lockDrag(): void {
+  private lockStartStop(): void {
     this.isStartStopCalled = true;
     this.lockTimer?.cancel();
-    this.lockTimer = this.deps.clock.timeout(() => (this.isStartStopCalled = false), DRAG_LOCK_MS);
+    this.lockTimer = this.deps.clock.timeout(() => (this.isStartStopCalled = false), START_STOP_LOCK_MS);
   }
 
   private updateBellSwitch(): void {

@@ -190,6 +190,9 @@ describe('TimepickerComponent', () => {
       dragTo(60);
       dial.startTimer();
       fakes.clock.advance(200);
+      dragTo(120);
+      expect(dial.timeSelected).toBe('10:00');
+      fakes.clock.advance(400);
       dial.stopTimer();
       fakes.clock.advance(400);
       dragTo(120);
