@@ -9,8 +9,8 @@ interface Fetched {
   components: string[];
 }
 
-/** The app's frame: the root, the start entry and the router's own. */
-const FRAME = ['app-root', 'app-start-entry', 'router-outlet', 'ng-component'];
+/** The app's frame: the root, the start entry, the layer that holds taps off during a page change, and the router's own. */
+const FRAME = ['app-root', 'app-start-entry', 'app-page-change-shield', 'router-outlet', 'ng-component'];
 /** The tab frame with its parts: a signed-out start needs none of it. The rating dialog is no part of it. */
 const TAB_FRAME = ['app-tabs', 'app-dialog-modal', 'app-dialog-unavailable'];
 
