@@ -147,6 +147,8 @@ test('browser Back onto screens for signed-out users opens About in their place,
   await expect(page).toHaveURL(/#\/register$/);
   await page.evaluate(() => (window.location.hash = '#/login'));
   await expect(page.locator('app-login')).toBeVisible();
+  // Login has entered (its entry clears the form) once sign-up has gone.
+  await expect(page.locator('app-register')).toBeHidden();
   await signInWithForm(page);
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
 
