@@ -10,6 +10,77 @@ const privateFrameworkApi = {
   message: 'A private framework name: use a public API or write the few lines it does.',
 };
 
+// Where the app's own code may import from.
+const appImportPatterns = [
+  privateFrameworkApi,
+  {
+    group: ['@capacitor/*', '@capacitor-community/*', '@anuradev/*'],
+    message: 'Use a facility of src/app/platform/.',
+  },
+  {
+    // Their value accessors bring the whole form library into the first download.
+    group: [
+      '@angular/forms',
+      '@ionic/angular/ion-input',
+      '@ionic/angular/ion-textarea',
+      '@ionic/angular/ion-radio-group',
+      '@ionic/angular/ion-toggle',
+      '@ionic/angular/ion-checkbox',
+      '@ionic/angular/ion-select',
+      '@ionic/angular/ion-range',
+      '@ionic/angular/ion-searchbar',
+      '@ionic/angular/ion-segment',
+      '@ionic/angular/ion-datetime',
+    ],
+    message: "Bind Ionic's own element through its events (core/forms).",
+  },
+];
+
+const appImportPaths = {
+  // Defined in one module with every common directive and pipe: any of them brings all of
+  // them into the first download.
+  paths: [
+    {
+      name: '@angular/common',
+      importNames: [
+        'CommonModule',
+        'NgIf',
+        'NgFor',
+        'NgForOf',
+        'NgClass',
+        'NgStyle',
+        'NgSwitch',
+        'NgSwitchCase',
+        'NgSwitchDefault',
+        'NgPlural',
+        'NgPluralCase',
+        'NgTemplateOutlet',
+        'NgComponentOutlet',
+        'AsyncPipe',
+        'DatePipe',
+        'DecimalPipe',
+        'CurrencyPipe',
+        'PercentPipe',
+        'JsonPipe',
+        'KeyValuePipe',
+        'LowerCasePipe',
+        'UpperCasePipe',
+        'TitleCasePipe',
+        'SlicePipe',
+        'I18nPluralPipe',
+        'I18nSelectPipe',
+        'HashLocationStrategy',
+        'formatDate',
+        'formatNumber',
+        'formatCurrency',
+        'formatPercent',
+      ],
+      message: 'Use the template control flow, core/template-outlet, a function or core/hash-location.',
+    },
+    { name: '@angular/router', importNames: ['withHashLocation'], message: 'Use core/hash-location.' },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'android/**', 'ios/**', '.angular/**', 'test-results/**', 'playwright-report/**'] },
   {
@@ -29,77 +100,7 @@ export default tseslint.config(
     ignores: ['src/app/platform/**'],
     rules: {
       // Screens and services reach the device only through the platform layer.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            privateFrameworkApi,
-            {
-              group: ['@capacitor/*', '@capacitor-community/*', '@anuradev/*'],
-              message: 'Use a facility of src/app/platform/.',
-            },
-            {
-              // Their value accessors bring the whole form library into the first download.
-              group: [
-                '@angular/forms',
-                '@ionic/angular/ion-input',
-                '@ionic/angular/ion-textarea',
-                '@ionic/angular/ion-radio-group',
-                '@ionic/angular/ion-toggle',
-                '@ionic/angular/ion-checkbox',
-                '@ionic/angular/ion-select',
-                '@ionic/angular/ion-range',
-                '@ionic/angular/ion-searchbar',
-                '@ionic/angular/ion-segment',
-                '@ionic/angular/ion-datetime',
-              ],
-              message: "Bind Ionic's own element through its events (core/forms).",
-            },
-          ],
-          // Defined in one module with every common directive and pipe: any of them brings all of
-          // them into the first download.
-          paths: [
-            {
-              name: '@angular/common',
-              importNames: [
-                'CommonModule',
-                'NgIf',
-                'NgFor',
-                'NgForOf',
-                'NgClass',
-                'NgStyle',
-                'NgSwitch',
-                'NgSwitchCase',
-                'NgSwitchDefault',
-                'NgPlural',
-                'NgPluralCase',
-                'NgTemplateOutlet',
-                'NgComponentOutlet',
-                'AsyncPipe',
-                'DatePipe',
-                'DecimalPipe',
-                'CurrencyPipe',
-                'PercentPipe',
-                'JsonPipe',
-                'KeyValuePipe',
-                'LowerCasePipe',
-                'UpperCasePipe',
-                'TitleCasePipe',
-                'SlicePipe',
-                'I18nPluralPipe',
-                'I18nSelectPipe',
-                'HashLocationStrategy',
-                'formatDate',
-                'formatNumber',
-                'formatCurrency',
-                'formatPercent',
-              ],
-              message: 'Use the template control flow, core/template-outlet, a function or core/hash-location.',
-            },
-            { name: '@angular/router', importNames: ['withHashLocation'], message: 'Use core/hash-location.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: appImportPatterns, ...appImportPaths }],
       'no-restricted-globals': [
         'error',
         'localStorage',
@@ -108,6 +109,26 @@ export default tseslint.config(
         'setTimeout',
         'setInterval',
         'requestAnimationFrame',
+      ],
+    },
+  },
+  {
+    // The root services and the app's frame serve the features, never the other way round.
+    files: ['src/app/core/**/*.ts'],
+    ignores: ['src/app/core/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...appImportPatterns,
+            {
+              group: ['**/training/**', '**/assessments/**', '**/progress/**', '**/account/**', '**/settings/**'],
+              message: 'A piece that core/ needs belongs in core/.',
+            },
+          ],
+          ...appImportPaths,
+        },
       ],
     },
   },

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 import { authGuard } from './core/auth.guard';
 import { guestGuard } from './core/guest.guard';
-import { questionnaireGuard, sartResultGuard } from './core/start-entry/hand-over.guard';
+import { questionnaireGuard, sartResultGuard } from './assessments/hand-over.guards';
 import { startEntryGuard } from './core/start-entry/start-entry.guard';
 import { StartEntryPage } from './core/start-entry/start-entry.page';
 

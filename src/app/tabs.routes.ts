@@ -1,6 +1,7 @@
 import { CanActivateFn, Route, Routes } from '@angular/router';
 import { authGuard } from './core/auth.guard';
-import { questionnaireGuard, trainingContextGuard } from './core/start-entry/hand-over.guard';
+import { questionnaireGuard } from './assessments/hand-over.guards';
+import { trainingContextGuard } from './training/focus-training/training-context.guard';
 import { TabsPage } from './core/tabs/tabs.page';
 
 type PageLoader = NonNullable<Route['loadComponent']>;

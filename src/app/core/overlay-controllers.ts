@@ -5,4 +5,4 @@ export { ToastController } from '@ionic/angular/toast-controller';
 export { IonicSafeString } from '@ionic/core/components';
 export { sanitizeHtml } from './sanitize-html';
 export { SystemBrowser } from '../platform/system-browser';
-export { followBackendLink } from '../training/backend-links';
+export { followBackendLink } from './backend-links';

@@ -18,7 +18,7 @@ import { CACHE_POLICIES, ContentCacheService } from '../../core/content-cache.se
 import { storedFlag } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
-import { BackendLinksDirective } from '../../training/backend-links';
+import { BackendLinksDirective } from '../../core/backend-links';
 import { StringCatalogue } from '../../core/string-catalogue';
 import { isRecord } from '../../core/stored-json';
 import { TranslationService } from '../../core/translation.service';

@@ -17,7 +17,7 @@ import { HelperService } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
-import { BackendLinksDirective } from '../../training/backend-links';
+import { BackendLinksDirective } from '../../core/backend-links';
 import { StringCatalogue } from '../../core/string-catalogue';
 import { isRecord } from '../../core/stored-json';
 import { TrainingService } from '../../core/training.service';

@@ -29,12 +29,3 @@ export function handOverGuard(loadCheck: () => Promise<HandOverCheck>): CanActiv
     })();
   };
 }
-
-const checks = () => import('./hand-overs');
-
-/** The self-assessment questionnaire, at the top level and in the tab frame. */
-export const questionnaireGuard = handOverGuard(() => checks().then((m) => m.questionnaireHeld));
-/** The SART results, wherever they are mounted. */
-export const sartResultGuard = handOverGuard(() => checks().then((m) => m.sartResultHeld));
-/** The training detail screen. */
-export const trainingContextGuard = handOverGuard(() => checks().then((m) => m.trainingContextHeld));

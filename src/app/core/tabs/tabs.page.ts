@@ -15,6 +15,7 @@ import { arrowBack, reorderThree } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { ListenerHandle } from '../../platform/listener-handle';
+// eslint-disable-next-line no-restricted-imports -- the rating dialog, deferred in the tab frame's own template
 import { HowDoYouFeelComponent } from '../../progress/how-do-you-feel/how-do-you-feel.component';
 import { DialogModalComponent } from '../dialog-modal/dialog-modal.component';
 import { DialogUnavailableComponent } from '../dialog-modal/dialog-unavailable.component';

@@ -13,7 +13,7 @@ import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { isRecord } from '../../core/stored-json';
 import { TrainingService } from '../../core/training.service';
 import { Clock } from '../../platform/clock';
-import { BackendLinksDirective } from '../../training/backend-links';
+import { BackendLinksDirective } from '../../core/backend-links';
 import { ChartComponent } from '../chart/chart.component';
 import { CHART_HEIGHT, CHART_WIDTH, FeelingAnswer, feelingsChart } from './how-do-you-feel-chart';
 

@@ -21,7 +21,7 @@ import { AppLifecycle } from '../../platform/app-lifecycle';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
 import { SystemBrowser, isWebAddress } from '../../platform/system-browser';
-import { BackendLinksDirective } from '../../training/backend-links';
+import { BackendLinksDirective } from '../../core/backend-links';
 import { htmlOf } from '../info-page/info-page';
 import { backOrMinimise, isStartHash } from '../../core/exit-rule';
 

@@ -12,7 +12,7 @@ import { LatestRun } from '../../core/latest-run';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
-import { BackendLinksDirective } from '../../training/backend-links';
+import { BackendLinksDirective } from '../../core/backend-links';
 import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
 
 /** The privacy policy, open to everyone (the sign-up screen links it). */

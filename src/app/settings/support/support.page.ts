@@ -16,7 +16,7 @@ import { LatestRun } from '../../core/latest-run';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
-import { BackendLinksDirective } from '../../training/backend-links';
+import { BackendLinksDirective } from '../../core/backend-links';
 import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
 
 /** Support information kept by the backend, with the maker's logo above it. */

@@ -13,7 +13,7 @@ import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { isRecord } from '../../core/stored-json';
 import { PlatformInfo, PlatformName } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
-import { BackendLinksDirective } from '../../training/backend-links';
+import { BackendLinksDirective } from '../../core/backend-links';
 import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
 
 /** Which text of the terms a platform shows: iOS has its own, every other platform the Android one. */

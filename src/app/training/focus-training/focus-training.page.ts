@@ -6,7 +6,7 @@ import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { isRecord } from '../../core/stored-json';
 import { TrainingService } from '../../core/training.service';
 import { TrainingContext, TrainingItem } from '../../core/training-types';
-import { BackendLinksDirective } from '../backend-links';
+import { BackendLinksDirective } from '../../core/backend-links';
 import { TrainingRelaxationComponent } from '../training-relaxation/training-relaxation.component';
 
 /** The list class of the content area, by the list that opened the training. */

@@ -15,7 +15,7 @@ import { isRecord } from '../../core/stored-json';
 import { TrainingItem } from '../../core/training-types';
 import { TrainingService } from '../../core/training.service';
 import { TranslationService } from '../../core/translation.service';
-import { BackendLinksDirective } from '../backend-links';
+import { BackendLinksDirective } from '../../core/backend-links';
 import { TrainingRelaxationComponent } from '../training-relaxation/training-relaxation.component';
 
 export const FIRST_RUN_PATH = '/mindful-basics';

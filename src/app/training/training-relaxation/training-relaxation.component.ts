@@ -7,7 +7,7 @@ import { isRecord } from '../../core/stored-json';
 import { TrainingArticle, TrainingItem } from '../../core/training-types';
 import { SystemBrowser } from '../../platform/system-browser';
 import { AudioPlayerComponent } from '../audio-player/audio-player.component';
-import { BackendLinksDirective, isOpenableLink } from '../backend-links';
+import { BackendLinksDirective, isOpenableLink } from '../../core/backend-links';
 import { contentOf } from '../catalogue-list';
 import { OfflineAudioPlayerComponent } from '../offline-audio-player/offline-audio-player.component';
 

@@ -13,7 +13,7 @@ import { LocalStorageService } from '../../../core/local-storage.service';
 import { SafeHtmlPipe } from '../../../core/safe-html.pipe';
 import { isInTabFrame } from '../../../core/tabs/in-tab-frame';
 import { TrainingService } from '../../../core/training.service';
-import { BackendLinksDirective } from '../../../training/backend-links';
+import { BackendLinksDirective } from '../../../core/backend-links';
 import { SART_CONFIG_KEY, SART_CONFIG_UNUSABLE, SartConfigData, runConfigOf, sartConfigDataOf } from '../sart-config';
 
 const EMPTY_CONFIG: SartConfigData = { introductionText: '' };

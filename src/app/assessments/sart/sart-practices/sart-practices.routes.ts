@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { sartResultGuard } from '../../../core/start-entry/hand-over.guard';
+import { sartResultGuard } from '../../hand-over.guards';
 
 /** The SART screens as one group of their own (the app opens them through the top-level routes). */
 export const SartPracticesRoutes: Routes = [

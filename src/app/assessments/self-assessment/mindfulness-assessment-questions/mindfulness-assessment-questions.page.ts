@@ -10,7 +10,7 @@ import { LocalStorageService } from '../../../core/local-storage.service';
 import { SafeHtmlPipe } from '../../../core/safe-html.pipe';
 import { isInTabFrame } from '../../../core/tabs/in-tab-frame';
 import { LatestRun } from '../../../core/latest-run';
-import { BackendLinksDirective } from '../../../training/backend-links';
+import { BackendLinksDirective } from '../../../core/backend-links';
 import {
   SELF_ASSESSMENT_KEY,
   SelfAssessmentQuestion,

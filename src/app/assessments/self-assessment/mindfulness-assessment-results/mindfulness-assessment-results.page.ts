@@ -13,7 +13,7 @@ import { SafeHtmlPipe } from '../../../core/safe-html.pipe';
 import { isInTabFrame } from '../../../core/tabs/in-tab-frame';
 import { LatestRun } from '../../../core/latest-run';
 import { ChartComponent } from '../../../progress/chart/chart.component';
-import { BackendLinksDirective } from '../../../training/backend-links';
+import { BackendLinksDirective } from '../../../core/backend-links';
 import { ResultSubmission } from '../../result-submission';
 import {
   Quadrant,

@@ -6,7 +6,7 @@ import { CACHE_POLICIES, ContentCacheService } from '../../../core/content-cache
 import { SafeHtmlPipe } from '../../../core/safe-html.pipe';
 import { TrainingService } from '../../../core/training.service';
 import { TranslationService } from '../../../core/translation.service';
-import { BackendLinksDirective } from '../../../training/backend-links';
+import { BackendLinksDirective } from '../../../core/backend-links';
 import { readDictionary } from '../self-assessment-dictionary';
 
 /** Introduction to the mindfulness self-assessment; keeps the questionnaire on the phone. */

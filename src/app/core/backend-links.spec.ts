@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SafeHtmlPipe } from '../core/safe-html.pipe';
+import { SafeHtmlPipe } from './safe-html.pipe';
 import { PlatformFakes, platformFakes } from '../platform/testing';
 import { BackendLinksDirective, openBackendLink } from './backend-links';
 
