@@ -74,30 +74,35 @@ test('Ionic’s controls take the app’s colours, and Mindfulness Basics insets
 });
 
 /** How a screen's header is drawn: its bar, its title and where its back arrow starts. */
-function headerLook(page: Page, screen: string) {
-  return page
-    .locator(`${screen} ion-header ion-toolbar`)
-    .first()
-    .evaluate((toolbar) => {
-      const bar = toolbar.shadowRoot?.querySelector('.toolbar-background');
-      const title = toolbar.querySelector('ion-title');
-      const back =
-        toolbar.querySelector('ion-back-button')?.shadowRoot?.querySelector('ion-icon') ??
-        toolbar.querySelector('ion-icon[name="arrow-back"]');
-      return {
-        bar: bar ? getComputedStyle(bar).backgroundColor : 'none',
-        hairline: bar ? getComputedStyle(bar).borderBottomWidth : 'none',
-        text: getComputedStyle(title ?? toolbar).color,
-        title: title ? `${getComputedStyle(title).fontSize} ${getComputedStyle(title).fontWeight}` : undefined,
-        arrow: back ? Math.round(back.getBoundingClientRect().left) : undefined,
-      };
-    });
+function headerLook(toolbar: Locator) {
+  return toolbar.evaluate((toolbar) => {
+    const bar = toolbar.shadowRoot?.querySelector('.toolbar-background');
+    const title = toolbar.querySelector('ion-title');
+    const back =
+      toolbar.querySelector('ion-back-button')?.shadowRoot?.querySelector('ion-icon') ??
+      toolbar.querySelector('ion-icon[name="arrow-back"]');
+    return {
+      bar: bar ? getComputedStyle(bar).backgroundColor : 'none',
+      hairline: bar ? getComputedStyle(bar).borderBottomWidth : 'none',
+      text: getComputedStyle(title ?? toolbar).color,
+      title: title ? `${getComputedStyle(title).fontSize} ${getComputedStyle(title).fontWeight}` : undefined,
+      arrow: back ? Math.round(back.getBoundingClientRect().left) : undefined,
+    };
+  });
 }
 
 /** Opens a screen and reads its header once the page has come to rest (its transition slides it in). */
 async function lookOf(page: Page, route: string, screen: string) {
   await page.evaluate((hash) => (window.location.hash = hash), `#/${route}`);
-  await expect(page.locator(`${screen} ion-header ion-toolbar`).first()).toHaveClass(/hydrated/);
+  // The page stack reveals a page once it is set up; the screen fills in its header as it enters
+  // (Back where there is a way back), which on a busy machine can be frames after its toolbar is drawn.
+  const shown = page.locator(`${screen}.ion-page:not(.ion-page-invisible, .ion-page-hidden)`);
+  await expect(shown).toHaveCount(1);
+  const toolbar = shown.locator('ion-header ion-toolbar').first();
+  await expect(toolbar).toHaveClass(/hydrated/);
+  if (DARK_SCREENS.includes(route)) {
+    await expect(toolbar.locator('ion-back-button, ion-icon[name="arrow-back"]').first()).toBeVisible();
+  }
   // Ionic slides a page in with the browser's animations: the header is read once they are over.
   await expect
     .poll(() =>
@@ -109,8 +114,7 @@ async function lookOf(page: Page, route: string, screen: string) {
       ),
     )
     .toBe(0);
-  const look = await headerLook(page, screen);
-  return look;
+  return headerLook(toolbar);
 }
 
 /** The screens one leaves by "Back"; the others are of the tab frame's kind. */

@@ -1,7 +1,10 @@
 /**
  * A script for `addInitScript` (text: the TypeScript runner would add helpers the page lacks):
- * checks every animation frame whether everything `selector` matches is on screen and drawn by
- * Ionic, and keeps the page time of the first such frame in `window.visibleAt`.
+ * looks, once each frame has been rendered, whether everything `selector` matches is on screen
+ * and drawn by Ionic. For the first frame that shows it, keeps in `window.visibleAt` the page time
+ * at which that frame's painting was over (the time stamp an animation frame is handed is the start
+ * of the frame, before its own updates are made and painted), and the frame's start in
+ * `window.visibleFrameAt`.
  */
 export function watchForVisible(selector: string): string {
   return `(() => {
@@ -11,12 +14,19 @@ export function watchForVisible(selector: string): string {
       if (el.closest('.ion-page-invisible, .ion-page-hidden')) return false;
       return getComputedStyle(el).visibility !== 'hidden';
     };
-    const check = (time) => {
+    const shown = () => {
       const found = [...document.querySelectorAll(${JSON.stringify(selector)})];
-      if (found.length > 0 && found.every(drawn)) window.visibleAt = time;
-      else requestAnimationFrame(check);
+      return found.length > 0 && found.every(drawn);
     };
-    requestAnimationFrame(check);
+    const frame = (start) => {
+      // Queued from the frame's callbacks, a task runs once the frame is rendered and painted.
+      setTimeout(() => {
+        if (!shown()) return requestAnimationFrame(frame);
+        window.visibleAt = performance.now();
+        window.visibleFrameAt = start;
+      });
+    };
+    requestAnimationFrame(frame);
   })();`;
 }
 

@@ -1,51 +1,15 @@
-import { ApplicationRef, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Route, Router, provideRouter } from '@angular/router';
+import { Route } from '@angular/router';
 import { Observable, Subject, forkJoin, from, of, switchMap, take, throwError } from 'rxjs';
 import { Clock } from '../platform/clock';
 import { FakeClock } from '../platform/testing/fake-clock';
 import { FirstScreen } from './first-screen';
 import { IdlePreloading } from './idle-preloading';
 
-@Component({ template: '' })
-class BlankPage {}
-
 /** Lets the router's and the promises' work run until `condition` holds. */
 async function until(condition: () => boolean): Promise<void> {
   await vi.waitFor(() => expect(condition()).toBe(true), { interval: 1, timeout: 2000 });
 }
-
-describe('FirstScreen', () => {
-  it('is idle only after a screen other than the start entry was drawn and the browser was idle', async () => {
-    const clock = new FakeClock();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: Clock, useValue: clock },
-        provideRouter([
-          { path: '', pathMatch: 'full', component: BlankPage },
-          { path: 'login', component: BlankPage },
-        ]),
-      ],
-    });
-    const firstScreen = TestBed.inject(FirstScreen);
-    const router = TestBed.inject(Router);
-
-    await router.navigateByUrl('/');
-    await TestBed.inject(ApplicationRef).whenStable();
-    clock.advance(10_000);
-    expect(clock.pending).toBe(0);
-    expect(firstScreen.idle()).toBe(false);
-
-    await router.navigateByUrl('/login');
-    // Drawn: a frame is asked for, then the idle moment.
-    await until(() => clock.pending > 0);
-    clock.advance(15);
-    expect(firstScreen.idle()).toBe(false);
-    clock.advance(1);
-    expect(firstScreen.idle()).toBe(true);
-    await firstScreen.whenIdle();
-  });
-});
 
 describe('IdlePreloading', () => {
   let clock: FakeClock;

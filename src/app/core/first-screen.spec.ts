@@ -1,0 +1,145 @@
+import { ApplicationRef, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Clock } from '../platform/clock';
+import { FakeClock } from '../platform/testing/fake-clock';
+import { FIRST_SHOWN_LIMIT_MS, FirstScreen } from './first-screen';
+
+@Component({ selector: 'app-start', template: '' })
+class StartPage {}
+
+@Component({ selector: 'app-first', template: '' })
+class FirstPage {}
+
+/** An element of the screen framework: it marks itself once it has rendered. */
+class FrameworkElement extends HTMLElement {}
+customElements.define('ion-fake-content', FrameworkElement);
+
+/** Lets the router's and the promises' work run until `condition` holds. */
+async function until(condition: () => boolean): Promise<void> {
+  await vi.waitFor(() => expect(condition()).toBe(true), { interval: 1, timeout: 2000 });
+}
+
+/**
+ * The DOM as Ionic's page stack leaves it while it sets the first screen up: the tab frame's page
+ * holding the screen's page, both still invisible, and the screen's content not yet rendered.
+ */
+function stackSettingUp(): { frame: HTMLElement; page: HTMLElement; content: HTMLElement } {
+  document.body.innerHTML = `
+    <app-start class="ion-page"></app-start>
+    <app-frame class="ion-page ion-page-invisible">
+      <ion-fake-content class="hydrated"></ion-fake-content>
+      <app-first class="ion-page ion-page-invisible"><ion-fake-content></ion-fake-content></app-first>
+    </app-frame>`;
+  return {
+    frame: document.querySelector('app-frame')!,
+    page: document.querySelector('app-first')!,
+    content: document.querySelector('app-first ion-fake-content')!,
+  };
+}
+
+describe('FirstScreen', () => {
+  let clock: FakeClock;
+  let firstScreen: FirstScreen;
+  let drawn: boolean;
+
+  beforeEach(async () => {
+    clock = new FakeClock();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Clock, useValue: clock },
+        provideRouter([
+          { path: '', pathMatch: 'full', component: StartPage },
+          { path: 'first', component: FirstPage },
+        ]),
+      ],
+    });
+    firstScreen = TestBed.inject(FirstScreen);
+    drawn = false;
+    void firstScreen.whenDrawn().then(() => (drawn = true));
+    await TestBed.inject(Router).navigateByUrl('/');
+    await TestBed.inject(ApplicationRef).whenStable();
+  });
+
+  afterEach(() => (document.body.innerHTML = ''));
+
+  /** Runs `frames` animation frames, each with the task queued after it. */
+  async function frames(count: number): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      clock.advance(16);
+      await Promise.resolve();
+    }
+  }
+
+  it('waits for no frame at the start entry', async () => {
+    document.body.innerHTML = '<app-start class="ion-page"></app-start>';
+    clock.advance(FIRST_SHOWN_LIMIT_MS * 2);
+    await Promise.resolve();
+    expect(clock.pending).toBe(0);
+    expect(drawn).toBe(false);
+    expect(firstScreen.idle()).toBe(false);
+  });
+
+  it.each([
+    [
+      'the page stack has not revealed the frame',
+      (dom: ReturnType<typeof stackSettingUp>) => {
+        dom.page.classList.remove('ion-page-invisible');
+        dom.content.classList.add('hydrated');
+      },
+    ],
+    [
+      'the page stack has not revealed the screen',
+      (dom: ReturnType<typeof stackSettingUp>) => {
+        dom.frame.classList.remove('ion-page-invisible');
+        dom.content.classList.add('hydrated');
+      },
+    ],
+    [
+      'the screen’s content has not rendered',
+      (dom: ReturnType<typeof stackSettingUp>) => {
+        dom.frame.classList.remove('ion-page-invisible');
+        dom.page.classList.remove('ion-page-invisible');
+      },
+    ],
+  ])('is not drawn while %s', async (_case, leaveOneStepOut) => {
+    const dom = stackSettingUp();
+    await TestBed.inject(Router).navigateByUrl('/first');
+    await until(() => clock.pending > 0);
+    leaveOneStepOut(dom);
+    await frames(60);
+    expect(drawn).toBe(false);
+    expect(firstScreen.idle()).toBe(false);
+  });
+
+  it('is drawn once a frame showing the revealed, rendered screen is over, and idle at the next idle moment', async () => {
+    const dom = stackSettingUp();
+    await TestBed.inject(Router).navigateByUrl('/first');
+    await until(() => clock.pending > 0);
+    await frames(3);
+    expect(drawn).toBe(false);
+
+    dom.frame.classList.remove('ion-page-invisible');
+    dom.page.classList.remove('ion-page-invisible');
+    dom.content.classList.add('hydrated');
+    // The page that the screen replaced is hidden, unrendered parts and all.
+    document.querySelector('app-start')!.classList.add('ion-page-hidden');
+    document.querySelector('app-start')!.innerHTML = '<ion-fake-content></ion-fake-content>';
+    clock.advance(16);
+    await until(() => drawn);
+    expect(firstScreen.idle()).toBe(true);
+    await firstScreen.whenIdle();
+  });
+
+  it('goes on after a while with a screen that never shows', async () => {
+    stackSettingUp();
+    await TestBed.inject(Router).navigateByUrl('/first');
+    await until(() => clock.pending > 0);
+    clock.advance(FIRST_SHOWN_LIMIT_MS - 100);
+    await Promise.resolve();
+    expect(drawn).toBe(false);
+    clock.advance(200);
+    await until(() => drawn);
+    await firstScreen.whenIdle();
+  });
+});
