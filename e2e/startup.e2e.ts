@@ -1,4 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { signInWithForm } from './support/login';
 import { signIn } from './support/session';
 import { LOGIN_FORM, MY_PROGRESS, watchForVisible } from './support/visible';
 
@@ -94,6 +95,27 @@ test.describe('start-up order', () => {
     expect(await requestedAt(fresh, request, 'app-how-do-you-feel')).toBeGreaterThan(shown);
     expect(await requestedAt(fresh, request, 'app-mind-training')).toBeGreaterThan(shown);
     expect(await requestedAt(fresh, request, 'app-side-menu')).toBeGreaterThan(shown);
+  });
+
+  test('the string catalogue is fetched once per launch, and not again at sign-in', async ({ page }) => {
+    const fetches = (p: Page) => {
+      const urls: string[] = [];
+      p.on('request', (r) => void (new URL(r.url()).pathname === '/data/locale-en.json' && urls.push(r.url())));
+      return urls;
+    };
+    const signedOut = fetches(page);
+    await signInWithForm(page);
+    // The side menu comes once the first screen is up: by then every part of the launch has asked.
+    await expect(page.locator('app-side-menu')).toBeAttached();
+    expect(signedOut).toHaveLength(1);
+
+    const returning = await page.context().newPage();
+    await page.close();
+    const launch = fetches(returning);
+    await returning.goto('/');
+    await expect(returning).toHaveURL(/#\/tabs\/my-progress$/);
+    await expect(returning.locator('app-side-menu')).toBeAttached();
+    expect(launch).toHaveLength(1);
   });
 
   test('a screen opened before its preload loads at once', async ({ page }) => {

@@ -186,7 +186,7 @@ describe('TabsPage', () => {
     });
   });
 
-  it('loads the string catalogue afresh when it is created and takes it', async () => {
+  it('asks for the string catalogue when it is created and takes it', async () => {
     const catalogue = { menu: { title: 'Fresh' } } as unknown as StringCatalogue;
     const load = vi
       .spyOn(TestBed.inject(TranslationService), 'setLocaleData')

@@ -125,7 +125,7 @@ export class TabsPage {
   protected readonly ratingDialogDue = computed(() => this.firstScreenIdle() || this.showHowDoYouFeelPopUp());
   /** State of the minimise rule of the hardware back handler. */
   resumeApp = true;
-  /** The string catalogue, loaded afresh whenever the frame is created. */
+  /** The string catalogue, asked for whenever the frame is created. */
   lStr?: StringCatalogue;
 
   constructor() {
