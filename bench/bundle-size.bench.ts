@@ -2,11 +2,10 @@
 // the packages and files it is made of (from the build's metafile), and against the start-up
 // benchmark's reference page (a bare Angular + Ionic page with one input and one button) built
 // the same way. kB are 1000 bytes.
-import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { brotliSize, buildApp, firstDownloadFiles, partOf, readMetafile } from './support';
+import { brotliSize, buildApp, buildReference, firstDownloadFiles, partOf, readMetafile } from './support';
 
 const OUT = 'dist/bench';
 const REFERENCE_OUT = 'dist/bench-size-reference';
@@ -77,9 +76,7 @@ function firstDownload(out: string) {
 }
 
 buildApp(OUT, 'http://127.0.0.1:8787', ['--stats-json']);
-execFileSync('npx', ['ng', 'build', 'startup-reference', '--stats-json', '--output-path', REFERENCE_OUT], {
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+buildReference(REFERENCE_OUT, ['--stats-json']);
 const app = firstDownload(OUT);
 const reference = firstDownload(REFERENCE_OUT);
 

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
-import { DEVELOPMENT_SETTINGS } from '../scripts/build-settings.mjs';
+import { BUILDER_ENV, DEVELOPMENT_SETTINGS } from '../scripts/build-settings.mjs';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 
 export { chromiumPath };
@@ -19,6 +19,17 @@ export function buildApp(out: string, backendUrl: string, extra: string[] = []):
       QEL_API_URL: `${backendUrl}/prod/api/`,
       QEL_PASSWORD_PASSPHRASE: DEVELOPMENT_SETTINGS.QEL_PASSWORD_PASSPHRASE,
     },
+  });
+}
+
+/**
+ * Builds the start-up reference page (a bare Angular + Ionic page with one input and one button)
+ * into `out` the way the app is built; `extra` goes to the builder.
+ */
+export function buildReference(out: string, extra: string[] = []): void {
+  execFileSync('npx', ['ng', 'build', 'startup-reference', ...extra, '--output-path', out], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...BUILDER_ENV },
   });
 }
 
@@ -201,9 +212,7 @@ export async function withAppAndReference(
   ) => Promise<void>,
 ): Promise<void> {
   const extra = options.extra ?? [];
-  execFileSync('npx', ['ng', 'build', 'startup-reference', ...extra, '--output-path', options.referenceOut], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  buildReference(options.referenceOut, extra);
   buildApp(options.out, `http://127.0.0.1:${options.port}`, extra);
   const app = `http://127.0.0.1:${options.port + 1}`;
   const reference = `http://127.0.0.1:${options.port + 3}`;

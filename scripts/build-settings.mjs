@@ -7,6 +7,13 @@ export const DEVELOPMENT_SETTINGS = {
   QEL_MAKER_URL: 'https://www.halvorn.example/',
 };
 
+/**
+ * The builder's environment for every production build (the app's, the browser tests', the
+ * benchmarks' and their reference page): its chunk optimisation merges the many small chunks of
+ * the code-split output, so that a screen's code arrives in fewer requests.
+ */
+export const BUILDER_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 const RULES = {
   QEL_API_URL: [/^https?:\/\/[^/\s]+(\/\S*)?\/prod\/api\/$/, 'an http(s) address ending in "/prod/api/"'],
   QEL_PASSWORD_PASSPHRASE: [/^[0-9a-f]{32}$/, '32 lower-case hexadecimal digits'],

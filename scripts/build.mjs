@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { outputPath, readBuildSettings } from './build-settings.mjs';
+import { BUILDER_ENV, outputPath, readBuildSettings } from './build-settings.mjs';
 import { withBackend } from './csp-backend.mjs';
 
 const read = readBuildSettings(process.env);
@@ -25,7 +25,7 @@ for (const [name, value] of Object.entries(defines)) args.push('--define', `${na
 const ng = process.platform === 'win32' ? 'ng.cmd' : 'ng';
 const result = spawnSync(ng, args, {
   stdio: 'inherit',
-  env: { ...process.env, PATH: `node_modules/.bin:${process.env.PATH}` },
+  env: { ...process.env, ...BUILDER_ENV, PATH: `node_modules/.bin:${process.env.PATH}` },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
