@@ -1,5 +1,13 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
-import { endRoutes, expectStored, refuseScript, resetBackend, setFault, tabItem } from './support/app';
+import {
+  definesComponent,
+  endRoutes,
+  expectStored,
+  refuseScript,
+  resetBackend,
+  setFault,
+  tabItem,
+} from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { RecordedRequest, backendRequests } from './support/login';
 import { signIn } from './support/session';
@@ -193,7 +201,7 @@ for (const [way, end] of [
 }
 
 test('when its code cannot be fetched, the practice starts and the screen stays usable', async ({ page }) => {
-  await refuseScript(page, 'selectors:[["app-how-do-you-feel"]]');
+  await refuseScript(page, definesComponent('app-how-do-you-feel'));
   await page.reload();
   await expect(page.locator('app-my-progress')).toBeVisible();
   await play(page);

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { DEMO_URL, expectStored, resetBackend } from './support/app';
+import { DEMO_URL, definesComponent, expectStored, resetBackend } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import { backendRequests, openSideMenu, pressHardwareBack, tapMenuRow } from './support/login';
 import { signIn } from './support/session';
@@ -95,8 +95,7 @@ for (const info of PAGES) {
     // A fresh start, then offline once the screen's script is in (the phone has it on board): the page is
     // built from the stored copy.
     const screenLoaded = page.waitForResponse(
-      async (response) =>
-        response.url().endsWith('.js') && (await response.text()).includes(`selectors:[["${info.screen}"]]`),
+      async (response) => response.url().endsWith('.js') && definesComponent(info.screen).test(await response.text()),
     );
     await page.evaluate(() => history.replaceState(null, '', '/'));
     await page.reload();

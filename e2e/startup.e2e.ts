@@ -1,4 +1,5 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { componentsDefinedIn } from './support/app';
 import { signInWithForm } from './support/login';
 import { signIn } from './support/session';
 import { LOGIN_FORM, MY_PROGRESS, watchForVisible } from './support/visible';
@@ -28,8 +29,7 @@ async function fetchedScripts(page: Page, request: APIRequestContext): Promise<F
   const out: Fetched[] = [];
   for (const entry of entries) {
     if (!texts.has(entry.url)) texts.set(entry.url, await (await request.get(entry.url)).text());
-    const components = [...texts.get(entry.url)!.matchAll(/selectors:\[\["([a-z][\w-]*)"\]\]/g)].map((m) => m[1]);
-    out.push({ ...entry, components });
+    out.push({ ...entry, components: componentsDefinedIn(texts.get(entry.url)!) });
   }
   return out;
 }

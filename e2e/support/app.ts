@@ -20,15 +20,26 @@ export async function setFault(request: APIRequestContext, fault: Record<string,
   expect(reply.ok()).toBe(true);
 }
 
+/** Matches the code with which a built script defines the component `selector`, however the bundler quotes it. */
+export function definesComponent(selector: string): RegExp {
+  return new RegExp(`selectors:\\[\\[(["'\`])${selector.replace(/[^\w-]/g, '\\$&')}\\1\\]\\]`);
+}
+
+/** The components that a built script defines, by element name. */
+export function componentsDefinedIn(code: string): string[] {
+  return [...code.matchAll(/selectors:\[\[(["'`])([a-z][\w-]*)\1\]\]/g)].map((m) => m[2]);
+}
+
 /**
  * Serves the app's scripts as the server sends them, but fails the one whose code holds `marker`, as after an
  * offline reload of the browser build. Routing turns the browser cache off, so a reload fetches every script again.
  */
-export async function refuseScript(page: Page, marker: string): Promise<void> {
+export async function refuseScript(page: Page, marker: string | RegExp): Promise<void> {
   await page.route(/\.js$/, async (route) => {
     const response = await route.fetch();
     const body = await response.text();
-    if (body.includes(marker)) await route.abort('internetdisconnected');
+    if (typeof marker === 'string' ? body.includes(marker) : marker.test(body))
+      await route.abort('internetdisconnected');
     else await route.fulfill({ response, body });
   });
 }
