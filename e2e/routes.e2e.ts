@@ -124,6 +124,10 @@ async function watchErrors(page: Page): Promise<string[]> {
   return problems;
 }
 
+/** My Progress as shown: Ionic may be building a second instance beside it for a moment as the page stack moves. */
+const shownMyProgress = (page: Page) =>
+  page.locator('app-my-progress.ion-page:not(.ion-page-invisible, .ion-page-hidden)');
+
 for (const address of ['#/', '#/no-such-screen', '#/tabs/no-such-tab', '#/sart-practices/no-such-step']) {
   test(`typed in, ${address} leads to the session’s start screen: login, or My Progress once signed in`, async ({
     page,
@@ -143,7 +147,7 @@ for (const address of ['#/', '#/no-such-screen', '#/tabs/no-such-tab', '#/sart-p
     await expect(page.locator('app-mind-training')).toBeVisible();
     await openHash(page, address);
     await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
-    await expect(page.locator('app-my-progress')).toBeVisible();
+    await expect(shownMyProgress(page)).toBeVisible();
     expect(problems).toEqual([]);
   });
 }
@@ -171,7 +175,7 @@ test('screens opened by their address without what another screen hands them lea
     await expect(page.locator('app-mind-training')).toBeVisible();
     await openHash(page, address);
     await expect(page, address).toHaveURL(/#\/tabs\/my-progress$/);
-    await expect(page.locator('app-my-progress')).toBeVisible();
+    await expect(shownMyProgress(page)).toBeVisible();
   }
   await expect(page.locator('app-mindfulness-assessment-questions, app-sart-results, app-focus-training')).toHaveCount(
     0,
@@ -184,7 +188,7 @@ test('once its introduction has stored the questionnaire, it opens by its addres
   await openHash(page, '#/tabs/mindfulness-assessment');
   await expect(page.locator('app-mindfulness-assessment').getByRole('button', { name: 'Begin' })).toBeVisible();
   await openHash(page, '#/tabs/my-progress');
-  await expect(page.locator('app-my-progress')).toBeVisible();
+  await expect(shownMyProgress(page)).toBeVisible();
   await openHash(page, '#/tabs/mindfulness-assessment-questions');
   await expect(page).toHaveURL(/#\/tabs\/mindfulness-assessment-questions$/);
   await expect(page.locator('app-mindfulness-assessment-questions .question').first()).toBeVisible();
