@@ -26,6 +26,15 @@ async function pressOk(page: Page): Promise<void> {
 
 test.beforeEach(async ({ request }) => resetBackend(request));
 
+/** Signs in and opens a screen of the side menu's My Profile group. */
+async function openProfileScreen(page: Page, row: string, address: RegExp): Promise<void> {
+  await signInWithForm(page);
+  await openSideMenu(page);
+  await openMenuGroup(page, 'My Profile');
+  await tapMenuRow(page, row);
+  await expect(page).toHaveURL(address);
+}
+
 test('a new account: terms and privacy from the form, sign-up, then sign-in with it', async ({ page }) => {
   await openLogin(page);
   await page.locator('app-login').getByRole('button', { name: 'Sign Up' }).click();
@@ -139,11 +148,7 @@ test('Enter in a field submits the form', async ({ page }) => {
 });
 
 test('a changed name reaches the profile and the side menu’s footer', async ({ page }) => {
-  await signInWithForm(page);
-  await openSideMenu(page);
-  await openMenuGroup(page, 'My Profile');
-  await tapMenuRow(page, 'View Profile');
-  await expect(page).toHaveURL(/#\/viewProfile$/);
+  await openProfileScreen(page, 'View Profile', /#\/viewProfile$/);
   const view = page.locator('view-profile');
   await expect(view.locator('.first-name')).toHaveText('Alex');
   await expect(view.locator('.email')).toHaveText(RETURNING_USER);
@@ -171,11 +176,7 @@ test('a changed name reaches the profile and the side menu’s footer', async ({
 });
 
 test('a changed password is the one that signs in', async ({ page }) => {
-  await signInWithForm(page);
-  await openSideMenu(page);
-  await openMenuGroup(page, 'My Profile');
-  await tapMenuRow(page, 'Change Password');
-  await expect(page).toHaveURL(/#\/changePassword$/);
+  await openProfileScreen(page, 'Change Password', /#\/changePassword$/);
   const screen = page.locator('change-password');
   await expectNoSeriousA11yViolations(page);
 
@@ -198,11 +199,7 @@ test('a changed password is the one that signs in', async ({ page }) => {
 });
 
 test('a password change that fails says so and keeps the fields for the next try', async ({ page, request }) => {
-  await signInWithForm(page);
-  await openSideMenu(page);
-  await openMenuGroup(page, 'My Profile');
-  await tapMenuRow(page, 'Change Password');
-  await expect(page).toHaveURL(/#\/changePassword$/);
+  await openProfileScreen(page, 'Change Password', /#\/changePassword$/);
   const screen = page.locator('change-password');
   const typed = [
     ['Old Password', DEMO_PASSWORD],
