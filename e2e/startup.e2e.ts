@@ -7,6 +7,7 @@ import { LOGIN_FORM, MY_PROGRESS, watchForVisible } from './support/visible';
 interface Fetched {
   url: string;
   startTime: number;
+  responseEnd: number;
   /** The components the script defines, by element name. */
   components: string[];
 }
@@ -24,7 +25,7 @@ async function fetchedScripts(page: Page, request: APIRequestContext): Promise<F
     performance
       .getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname.endsWith('.js'))
-      .map((e) => ({ url: e.name, startTime: e.startTime })),
+      .map((e) => ({ url: e.name, startTime: e.startTime, responseEnd: (e as PerformanceResourceTiming).responseEnd })),
   );
   const out: Fetched[] = [];
   for (const entry of entries) {
@@ -124,5 +125,60 @@ test.describe('start-up order', () => {
     // Terms and conditions comes late in the preload order.
     await page.evaluate(() => (location.hash = '#/terms-and-conditions'));
     await expect(page.locator('app-terms-conditions')).toBeVisible({ timeout: 5000 });
+  });
+});
+
+test.describe('the login logo', () => {
+  const LOGO = '/assets/img/logo.png';
+  /** What the browser logs for a preload that nothing used. */
+  const UNUSED_PRELOAD = /preloaded using link preload but not used/;
+
+  /** Waits until the browser has judged the page's preloads: Chromium names the unused ones some 5 s after the load event. */
+  async function preloadsJudged(page: Page): Promise<void> {
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const [launch] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+            return launch.loadEventEnd > 0 && performance.now() > launch.loadEventEnd + 6000;
+          }),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+  }
+
+  test('signed in: never fetched, and no preload left unused', async ({ page, request }) => {
+    await signIn(page, request);
+    const fresh = await page.context().newPage();
+    await page.close();
+    const logos: string[] = [];
+    const warnings: string[] = [];
+    fresh.on('request', (r) => void (new URL(r.url()).pathname === LOGO && logos.push(r.url())));
+    fresh.on('console', (m) => void (UNUSED_PRELOAD.test(m.text()) && warnings.push(m.text())));
+    await fresh.addInitScript(watchForVisible(MY_PROGRESS));
+    await fresh.goto('/');
+    await visibleAt(fresh);
+    await preloadsJudged(fresh);
+
+    expect(logos).toEqual([]);
+    expect(warnings).toEqual([]);
+  });
+
+  test('signed out: fetched beside the login screen’s code, before that code has arrived to draw it', async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript(watchForVisible(LOGIN_FORM));
+    await page.goto('/');
+    await visibleAt(page);
+
+    const login = (await fetchedScripts(page, request)).find((f) => f.components.includes('app-login'));
+    const logo = await page.evaluate(
+      (path) => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path)?.startTime,
+      LOGO,
+    );
+    expect(login).toBeDefined();
+    expect(logo).toBeDefined();
+    expect(logo!).toBeLessThan(login!.responseEnd);
   });
 });

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -19,6 +20,7 @@ import { EXIT_TOAST, EXIT_WINDOW_MS } from '../exit-hint';
 import { FirstScreen } from '../first-screen';
 import { HelperService } from '../helper.service';
 import { LocalStorageService } from '../local-storage.service';
+import { preloadLoginLogo } from '../login/login-logo';
 import { NOTIFICATION_HANDLER } from '../notification-handler';
 import { prefetchMd5 } from '../openssl-aes';
 import { HistoryPopTracker } from '../navigation-tips/history-pop-tracker';
@@ -100,6 +102,7 @@ export class AppRootComponent {
   private readonly localNotifications = inject(LocalNotifications);
   private readonly clock = inject(Clock);
   private readonly historyPops = inject(HistoryPopTracker);
+  private readonly document = inject(DOCUMENT);
 
   /** Rows of the side menu. */
   readonly menuEntries = signal<SideMenuEntry[]>([]);
@@ -139,9 +142,13 @@ export class AppRootComponent {
 
     const signedIn = await this.authService.isUserLoggeIn();
     // Fetched now, beside the launch's own navigation: the first screen's requests decrypt the
-    // stored token with the hash; signed out, the first screen is the login form.
-    if (signedIn) prefetchMd5();
-    else import('../login/login.page').catch(() => undefined);
+    // stored token with the hash; signed out, the first screen is the login form with its logo.
+    if (signedIn) {
+      prefetchMd5();
+    } else {
+      preloadLoginLogo(this.document);
+      import('../login/login.page').catch(() => undefined);
+    }
     // Opening a screen while the launch's own navigation still runs would cancel it, and with it
     // the end at the start entry that raises the exit hint.
     await this.navigationInFlightSettled();
