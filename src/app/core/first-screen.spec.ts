@@ -11,9 +11,14 @@ class StartPage {}
 @Component({ selector: 'app-first', template: '' })
 class FirstPage {}
 
-/** An element of the screen framework: it marks itself once it has rendered. */
-class FrameworkElement extends HTMLElement {}
-customElements.define('ion-fake-content', FrameworkElement);
+/** Elements of the screen framework: they mark themselves once they have rendered. */
+customElements.define('ion-fake-content', class extends HTMLElement {});
+customElements.define('ion-fake-menu', class extends HTMLElement {});
+
+/** Lets every promise continuation that is due run. */
+function settled(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 /** Lets the router's and the promises' work run until `condition` holds. */
 async function until(condition: () => boolean): Promise<void> {
@@ -22,20 +27,32 @@ async function until(condition: () => boolean): Promise<void> {
 
 /**
  * The DOM as Ionic's page stack leaves it while it sets the first screen up: the tab frame's page
- * holding the screen's page, both still invisible, and the screen's content not yet rendered.
+ * holding the screen's page, both still invisible, and the screen's content not yet rendered. The
+ * app's root, a page too, holds a side menu that renders later, which the screen does not wait for.
  */
-function stackSettingUp(): { frame: HTMLElement; page: HTMLElement; content: HTMLElement } {
+function stackSettingUp(): { frame: HTMLElement; frameContent: HTMLElement; page: HTMLElement; content: HTMLElement } {
   document.body.innerHTML = `
-    <app-start class="ion-page"></app-start>
-    <app-frame class="ion-page ion-page-invisible">
-      <ion-fake-content class="hydrated"></ion-fake-content>
-      <app-first class="ion-page ion-page-invisible"><ion-fake-content></ion-fake-content></app-first>
-    </app-frame>`;
+    <ion-app class="ion-page">
+      <ion-fake-menu></ion-fake-menu>
+      <app-start class="ion-page"></app-start>
+      <app-frame class="ion-page ion-page-invisible">
+        <ion-fake-content class="hydrated"></ion-fake-content>
+        <app-first class="ion-page ion-page-invisible"><ion-fake-content></ion-fake-content></app-first>
+      </app-frame>
+    </ion-app>`;
   return {
     frame: document.querySelector('app-frame')!,
+    frameContent: document.querySelector('app-frame > ion-fake-content')!,
     page: document.querySelector('app-first')!,
     content: document.querySelector('app-first ion-fake-content')!,
   };
+}
+
+/** Every step of the set-up done: the page stack has revealed both pages and the screen's content has rendered. */
+function setUpDone(dom: ReturnType<typeof stackSettingUp>): void {
+  dom.frame.classList.remove('ion-page-invisible');
+  dom.page.classList.remove('ion-page-invisible');
+  dom.content.classList.add('hydrated');
 }
 
 describe('FirstScreen', () => {
@@ -80,52 +97,48 @@ describe('FirstScreen', () => {
     expect(firstScreen.idle()).toBe(false);
   });
 
-  it.each([
-    [
-      'the page stack has not revealed the frame',
-      (dom: ReturnType<typeof stackSettingUp>) => {
-        dom.page.classList.remove('ion-page-invisible');
-        dom.content.classList.add('hydrated');
-      },
-    ],
-    [
-      'the page stack has not revealed the screen',
-      (dom: ReturnType<typeof stackSettingUp>) => {
-        dom.frame.classList.remove('ion-page-invisible');
-        dom.content.classList.add('hydrated');
-      },
-    ],
-    [
-      'the screen’s content has not rendered',
-      (dom: ReturnType<typeof stackSettingUp>) => {
-        dom.frame.classList.remove('ion-page-invisible');
-        dom.page.classList.remove('ion-page-invisible');
-      },
-    ],
-  ])('is not drawn while %s', async (_case, leaveOneStepOut) => {
+  it.each<[string, (dom: ReturnType<typeof stackSettingUp>) => void]>([
+    ['the page stack has not revealed the frame', (dom) => dom.frame.classList.add('ion-page-invisible')],
+    ['the page stack has not revealed the screen', (dom) => dom.page.classList.add('ion-page-invisible')],
+    ['the screen’s content has not rendered', (dom) => dom.content.classList.remove('hydrated')],
+    ['the frame’s own content has not rendered', (dom) => dom.frameContent.classList.remove('hydrated')],
+  ])('is not drawn while %s', async (_case, undoOneStep) => {
     const dom = stackSettingUp();
     await TestBed.inject(Router).navigateByUrl('/first');
     await until(() => clock.pending > 0);
-    leaveOneStepOut(dom);
+    setUpDone(dom);
+    undoOneStep(dom);
     await frames(60);
     expect(drawn).toBe(false);
     expect(firstScreen.idle()).toBe(false);
   });
 
-  it('is drawn once a frame showing the revealed, rendered screen is over, and idle at the next idle moment', async () => {
+  it('is drawn once the frame showing the revealed, rendered screen is over, not inside it, and idle at the next idle moment', async () => {
+    // Frames run by hand, without the tasks they queue.
+    const queuedFrames: ((time: number) => void)[] = [];
+    vi.spyOn(clock, 'animationFrame').mockImplementation((callback) => {
+      queuedFrames.push(callback);
+      return { cancel: () => undefined };
+    });
+    const frame = () => queuedFrames.shift()!(clock.monotonic());
     const dom = stackSettingUp();
     await TestBed.inject(Router).navigateByUrl('/first');
-    await until(() => clock.pending > 0);
-    await frames(3);
+    await until(() => queuedFrames.length > 0);
+    for (let i = 0; i < 3; i++) frame();
+    await settled();
     expect(drawn).toBe(false);
 
-    dom.frame.classList.remove('ion-page-invisible');
-    dom.page.classList.remove('ion-page-invisible');
-    dom.content.classList.add('hydrated');
+    setUpDone(dom);
     // The page that the screen replaced is hidden, unrendered parts and all.
     document.querySelector('app-start')!.classList.add('ion-page-hidden');
     document.querySelector('app-start')!.innerHTML = '<ion-fake-content></ion-fake-content>';
-    clock.advance(16);
+    frame();
+    await settled();
+    expect(drawn).toBe(false);
+    expect(queuedFrames).toHaveLength(0);
+
+    // The task queued in that frame runs once its painting is over.
+    clock.advance(0);
     await until(() => drawn);
     expect(firstScreen.idle()).toBe(true);
     await firstScreen.whenIdle();

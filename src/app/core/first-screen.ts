@@ -13,8 +13,9 @@ export const FIRST_SHOWN_LIMIT_MS = 10_000;
  * Tells when the first screen has been drawn and the browser has since been idle: the moment from
  * which work that the first screen does not need (preloading screens and overlays) may start.
  * Drawn means on screen: the page stack has revealed the screen's page (it keeps a page invisible
- * while it sets it up) with every element of the screen framework in it rendered, and the frame
- * showing it has been painted. Until then a slow phone has idle moments too.
+ * while it sets it up) with every element of the screen framework in it, and in the tab frame
+ * around it, rendered, and the frame showing it has been painted. The rest of the app (side menu,
+ * overlays, tips) does not count. Until then a slow phone has idle moments too.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
@@ -104,8 +105,13 @@ export function isShown(page: Element): boolean {
   return true;
 }
 
+/**
+ * The page that holds `page` in the stack (the tab frame), or `page` itself. The app's root element
+ * carries the page class too, but its side menu, overlays and tips are no part of the screen.
+ */
 function outermostPage(page: Element): Element {
+  const enclosing = (at: Element) => at.parentElement?.closest('.ion-page:not(ion-app)');
   let top = page;
-  for (let at = page.parentElement?.closest('.ion-page'); at; at = at.parentElement?.closest('.ion-page')) top = at;
+  for (let at = enclosing(page); at; at = enclosing(at)) top = at;
   return top;
 }
