@@ -36,6 +36,12 @@ const appImportPatterns = [
   },
 ];
 
+// The feature folders, which core/ serves and never imports from.
+const featureFolders = ['training', 'assessments', 'progress', 'account', 'settings'];
+const coreOutOfFeatures = 'A piece that core/ needs belongs in core/.';
+// An import path through one of them, for the selectors of dynamic imports.
+const featurePath = `/(^|\\/)(${featureFolders.join('|')})\\//`;
+
 const appImportPaths = {
   // Defined in one module with every common directive and pipe: any of them brings all of
   // them into the first download.
@@ -122,12 +128,18 @@ export default tseslint.config(
         {
           patterns: [
             ...appImportPatterns,
-            {
-              group: ['**/training/**', '**/assessments/**', '**/progress/**', '**/account/**', '**/settings/**'],
-              message: 'A piece that core/ needs belongs in core/.',
-            },
+            { group: featureFolders.map((folder) => `**/${folder}/**`), message: coreOutOfFeatures },
           ],
           ...appImportPaths,
+        },
+      ],
+      // The rule above sees static imports only: a dynamic one brings the feature's code in as well.
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression > Literal[value=${featurePath}]`, message: coreOutOfFeatures },
+        {
+          selector: `ImportExpression > TemplateLiteral > TemplateElement[value.raw=${featurePath}]`,
+          message: coreOutOfFeatures,
         },
       ],
     },
