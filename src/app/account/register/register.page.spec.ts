@@ -217,7 +217,7 @@ describe('RegisterPage', () => {
     expect(request.request.body).toBe(JSON.stringify({ ...GOOD, is_subscribe: tick }));
     expect(helper['showLoader']).toHaveBeenCalledTimes(1);
     request.flush({ responseStatus: 'success', message: '' });
-    await fixture.whenStable();
+    await settlePromises();
     expect(helper['hideLoader']).toHaveBeenCalledTimes(1);
     expect(helper['showSuccessMessage']).toHaveBeenCalledExactlyOnceWith(VERIFY_EMAIL_MESSAGE, 'login');
     expect(fakes.analytics.calls).toEqual([

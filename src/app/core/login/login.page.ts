@@ -8,7 +8,6 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { Clock, TimerHandle } from '../../platform/clock';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -21,6 +20,7 @@ import { isRefusedEmail } from '../forms/email-address';
 import { switchedOn, typedText } from '../forms/form-field';
 import { HelperService } from '../helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY } from '../local-storage.service';
+import { requestWithLoader } from '../request-with-loader';
 import { MENU_ID } from '../side-menu/side-menu-entry';
 import { TrainingService } from '../training.service';
 import { LoginForm, LoginRequest } from './login-form';
@@ -117,28 +117,22 @@ export class LoginPage {
       return;
     }
     this.submitted.set(false);
-    const loader = this.helperService.showLoader();
-
-    let reply: ApiResponse | null;
-    try {
-      reply = await firstValueFrom(this.apiService.post<ApiResponse | null>(this.apiService.apiURLs.userLogin, value));
-    } catch (error) {
-      // The stored keys stay as they were; the loader would otherwise linger for its 3 seconds.
-      void this.helperService.hideLoader(loader);
-      void this.helperService.showRequestFailure(error);
-      return;
-    }
-
-    await this.rememberCredentials(value);
-    const email = value.email ?? '';
-    const token = isSuccess(reply) ? reply['token'] : undefined;
-    // A "success" without a token would leave a session that no request can use.
-    if (typeof token === 'string' && token !== '') {
-      await this.signIn(email, token, reply?.['user_details']);
-    } else {
-      void this.helperService.showError(loginFailureText(reply, email));
-    }
-    void this.helperService.hideLoader(loader);
+    // Without a reply the stored keys stay as they were. The loader stays while the sign-in is written.
+    await requestWithLoader(
+      this.helperService,
+      this.apiService.post<ApiResponse | null>(this.apiService.apiURLs.userLogin, value),
+      async (reply) => {
+        await this.rememberCredentials(value);
+        const email = value.email ?? '';
+        const token = isSuccess(reply) ? reply['token'] : undefined;
+        // A "success" without a token would leave a session that no request can use.
+        if (typeof token === 'string' && token !== '') {
+          await this.signIn(email, token, reply?.['user_details']);
+        } else {
+          void this.helperService.showError(loginFailureText(reply, email));
+        }
+      },
+    );
   }
 
   redirectToScreen(route: 'forgot-password' | 'register'): void {
