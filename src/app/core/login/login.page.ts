@@ -20,6 +20,7 @@ import { isRefusedEmail } from '../forms/email-address';
 import { switchedOn, typedText } from '../forms/form-field';
 import { HelperService } from '../helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY } from '../local-storage.service';
+import { OneAtATime } from '../one-at-a-time';
 import { requestWithLoader } from '../request-with-loader';
 import { MENU_ID } from '../side-menu/side-menu-entry';
 import { TrainingService } from '../training.service';
@@ -69,6 +70,7 @@ export class LoginPage {
   /** This screen's own exit counter: 1 for the window after "Press again to exit.". */
   backbutton = 0;
   private exitWindow?: TimerHandle;
+  private readonly signingIn = new OneAtATime();
 
   constructor() {
     defineInput();
@@ -103,7 +105,12 @@ export class LoginPage {
     return !this.loginForm.password();
   }
 
-  async onSubmit(value: LoginRequest = this.loginForm.value()): Promise<void> {
+  /** A second tap, or Enter, while a sign-in is on its way does nothing. */
+  onSubmit(value: LoginRequest = this.loginForm.value()): Promise<void> {
+    return this.signingIn.run(() => this.submit(value));
+  }
+
+  private async submit(value: LoginRequest): Promise<void> {
     this.submitted.set(true);
     // Judged as it stands now: the keyboard's submit key does not leave the field, and an address
     // the form refuses must always show its message.
