@@ -12,7 +12,7 @@ import { arrowBack, informationCircle } from 'ionicons/icons';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { USER_INFO_KEY } from '../../core/auth.service';
-import { FieldGroup, FormField, required, typedText } from '../../core/forms/form-field';
+import { FieldGroup, FormField, requiredText, typedText } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { OneAtATime } from '../../core/one-at-a-time';
@@ -84,8 +84,8 @@ export class EditProfilePage {
   private readonly localStorageService = inject(LocalStorageService);
 
   readonly editProfileForm = new FieldGroup({
-    first_name: new FormField('', [required]),
-    last_name: new FormField('', [required]),
+    first_name: new FormField('', [requiredText]),
+    last_name: new FormField('', [requiredText]),
     // Shown only: it is never sent, so an empty one must not block Save.
     email: new FormField(''),
   });

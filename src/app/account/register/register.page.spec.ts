@@ -6,6 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideLocationMocks } from '@angular/common/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { HelperService, Loader } from '../../core/helper.service';
+import { BLANK_NAMES } from '../../core/testing/blank-names';
 import { REQUEST_FAILURES, failureAlerts, showRequestFailure } from '../../core/testing/request-failures';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { settlePromises } from '../../platform/testing/settle';
@@ -147,6 +148,26 @@ describe('RegisterPage', () => {
     submit();
     expect(messages()).toEqual([message]);
     expect(helper['showConfirmationPopup']).not.toHaveBeenCalled();
+  });
+
+  it.each(BLANK_NAMES)(
+    'takes a name of %s for none: its message shows and nothing is asked or sent',
+    (_, names, shown) => {
+      fill(names);
+      submit();
+      expect(messages()).toEqual(shown);
+      expect(helper['showConfirmationPopup']).not.toHaveBeenCalled();
+      http.expectNone((r) => r.url.endsWith(ENDPOINT));
+      expect(page.registerForm.getRawValue()).toMatchObject(names);
+    },
+  );
+
+  it('sends names with blanks around them as typed', () => {
+    fill({ first_name: ' Ria ', last_name: '\u00a0Patel' });
+    submit();
+    const request = http.expectOne((r) => r.url.endsWith(ENDPOINT));
+    expect(JSON.parse(request.request.body as string)).toMatchObject({ first_name: ' Ria ', last_name: '\u00a0Patel' });
+    request.flush({ responseStatus: 'error', message: 'x' });
   });
 
   it.each([

@@ -12,7 +12,16 @@ import { arrowBack, informationCircle } from 'ionicons/icons';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { isRefusedEmail } from '../../core/forms/email-address';
-import { FieldGroup, FormField, email, maxLength, minLength, required, typedText } from '../../core/forms/form-field';
+import {
+  FieldGroup,
+  FormField,
+  email,
+  maxLength,
+  minLength,
+  required,
+  requiredText,
+  typedText,
+} from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { requestWithLoader } from '../../core/request-with-loader';
@@ -52,8 +61,8 @@ export class RegisterPage {
   private readonly router = inject(Router);
 
   readonly registerForm = new FieldGroup({
-    first_name: new FormField('', [required]),
-    last_name: new FormField('', [required]),
+    first_name: new FormField('', [requiredText]),
+    last_name: new FormField('', [requiredText]),
     email: new FormField('', [required, email]),
     password: new FormField('', [required, minLength(6), maxLength(20)]),
     confirm_password: new FormField('', [required]),

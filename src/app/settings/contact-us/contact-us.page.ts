@@ -11,7 +11,7 @@ import { defineCustomElement as defineTextarea } from '@ionic/core/components/io
 import { filter } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
-import { reportedValue } from '../../core/forms/form-field';
+import { isBlank, reportedValue } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
 import { OneAtATime } from '../../core/one-at-a-time';
 import { requestWithLoader } from '../../core/request-with-loader';
@@ -188,7 +188,7 @@ export class ContactUsPage {
     return this.sending.run(async () => {
       const { subject, comments } = this.queryData();
       // Blanks alone say nothing; what is sent stays as typed.
-      if (subject.trim() === '' || comments.trim() === '') {
+      if (isBlank(subject) || isBlank(comments)) {
         void this.helperService.showError(MISSING_TEXT_MESSAGE);
         return;
       }
