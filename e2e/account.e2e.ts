@@ -78,6 +78,31 @@ test('a new account: terms and privacy from the form, sign-up, then sign-in with
   await expect(page).toHaveURL(/#\/instructions$/);
 });
 
+/** No-break and ideographic spaces count as white space too. */
+const BLANK_NAMES = { first: ' \u00a0 ', last: '\u3000' };
+
+test('sign-up takes a name of white space for none and sends a name as typed', async ({ page, request }) => {
+  await openLogin(page);
+  await page.locator('app-login').getByRole('button', { name: 'Sign Up' }).click();
+  const form = page.locator('app-register');
+  await input(page, 'app-register', 'First Name').fill(BLANK_NAMES.first);
+  await input(page, 'app-register', 'Last Name').fill(BLANK_NAMES.last);
+  await input(page, 'app-register', 'Email Address').fill('ria@example.com');
+  await input(page, 'app-register', 'Password').fill('secret1');
+  await input(page, 'app-register', 'Confirm Password').fill('secret1');
+  await form.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(form.locator('.field-error')).toHaveText(['First Name is required.', 'Last Name is required.']);
+  await expect(alert(page)).toHaveCount(0);
+
+  await input(page, 'app-register', 'First Name').fill(' Ria ');
+  await input(page, 'app-register', 'Last Name').fill('Patel');
+  await form.getByRole('button', { name: 'Sign Up' }).click();
+  await alert(page).getByRole('button', { name: 'Confirm' }).click();
+  await expect(alert(page)).toContainText('We have sent you an email with a verification link');
+  const sent = (await backendRequests(request)).filter((r) => r.path === 'account/register/v1');
+  expect(sent.map((r) => r.body?.['first_name'])).toEqual([' Ria ']);
+});
+
 test('the forgotten-password screen shows the backend’s answer', async ({ page }) => {
   await openLogin(page);
   await page.locator('app-login').getByRole('button', { name: 'Forgot Password?' }).click();
@@ -173,6 +198,28 @@ test('a changed name reaches the profile and the side menu’s footer', async ({
   await expect(page.locator('view-profile .first-name')).toHaveText('Jamie Lee');
   await expectStored(page, 'ls.qel_userInfo', expect.stringContaining('"first_name":"jamie lee"'));
   await expect(page.locator('app-side-menu .menu-footer')).toContainText('Jamie Lee Morgan');
+});
+
+test('Edit Profile takes a name of white space for none and sends a name as typed', async ({ page, request }) => {
+  await openProfileScreen(page, 'View Profile', /#\/viewProfile$/);
+  await page.locator('view-profile').getByRole('button', { name: 'Edit' }).click();
+  const screen = page.locator('edit-profile');
+  const first = input(page, 'edit-profile', 'First Name');
+  await expect(first).toHaveValue('Alex');
+  await first.fill(BLANK_NAMES.first);
+  await input(page, 'edit-profile', 'Last Name').fill(BLANK_NAMES.last);
+  const save = screen.getByRole('button', { name: 'Save' });
+  await save.click();
+  await expect(screen.locator('.field-error')).toHaveText(['First Name is required.', 'Last Name is required.']);
+  await expect(alert(page)).toHaveCount(0);
+  const saves = async () => (await backendRequests(request)).filter((r) => r.path === 'account/editProfile/v1');
+  expect(await saves()).toEqual([]);
+
+  await first.fill(' Jamie ');
+  await input(page, 'edit-profile', 'Last Name').fill('Morgan');
+  await save.click();
+  await expect(alert(page)).toContainText('Your profile has been updated successfully.');
+  expect((await saves()).map((r) => r.body)).toEqual([{ first_name: ' Jamie ', last_name: 'Morgan' }]);
 });
 
 test('a changed password is the one that signs in', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { expectStored, readStore, resetBackend } from './support/app';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { expectStored, readStore, resetBackend, setFault } from './support/app';
 import { expectNoSeriousA11yViolations } from './support/axe';
 import {
   DEMO_PASSWORD,
@@ -172,3 +172,37 @@ test('the links open the forgotten-password and sign-up screens', async ({ page 
   await expect(page).toHaveURL(/#\/register$/);
   await expectNoSeriousA11yViolations(page, 'sign-up');
 });
+
+/** The paths the app asked for from the sign-in on, each with how many times. */
+async function requestsFromSignIn(request: APIRequestContext): Promise<Record<string, number>> {
+  const paths = (await backendRequests(request)).map((r) => r.path);
+  const counts: Record<string, number> = {};
+  for (const path of paths.slice(paths.indexOf('account/login/v1'))) counts[path] = (counts[path] ?? 0) + 1;
+  return counts;
+}
+
+for (const [how, sendTwice] of [
+  ['a double tap on Login', (page: Page) => page.locator('app-login .login-button').dblclick()],
+  [
+    'Enter pressed twice',
+    async (page: Page) => {
+      await loginInput(page, 'Password').focus();
+      // Both before the first has been taken in: once the loader is up, the field has lost the focus.
+      await Promise.all([page.keyboard.press('Enter'), page.keyboard.press('Enter')]);
+    },
+  ],
+] as const) {
+  test(`${how} while the sign-in is on its way signs in once`, async ({ page, request }) => {
+    await openLogin(page);
+    await fillLogin(page, RETURNING_USER);
+    await setFault(request, { path: 'account/login/v1', delayMs: 1_000 });
+    await sendTwice(page);
+    await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+    await expect(page.locator('app-my-progress')).toBeVisible();
+    // My Progress has asked for what it shows: each request after the sign-in went out once.
+    await expect.poll(async () => (await requestsFromSignIn(request))['getHowUseJX/v1']).toBe(1);
+    const counts = await requestsFromSignIn(request);
+    expect(counts['account/login/v1']).toBe(1);
+    expect(Object.entries(counts).filter(([, count]) => count > 1)).toEqual([]);
+  });
+}

@@ -9,7 +9,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, informationCircle } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { USER_INFO_KEY } from '../../core/auth.service';
@@ -17,6 +16,7 @@ import { FieldGroup, FormField, required, typedText } from '../../core/forms/for
 import { HelperService } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { requestWithLoader } from '../../core/request-with-loader';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
 import { styleInfoStatusBar } from '../../settings/info-page/info-page';
@@ -166,25 +166,20 @@ export class ChangePasswordPage {
       confirm_password: value.confirm_password,
       new_password: value.password,
     };
-    const loader = this.helperService.showLoader();
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(this.apiService.post<unknown>(this.apiService.apiURLs.userChangePassword, request));
-    } catch (error) {
-      // No usable reply: the fields stay as typed; the loader goes at once.
-      void this.helperService.hideLoader(loader);
-      void this.helperService.showRequestFailure(error);
-      return;
-    }
-    void this.helperService.hideLoader(loader);
-    if (isSuccess(reply)) {
-      void this.helperService.showSuccessMessage(reply.message, 'tabs/my-progress');
-      // Emptied by us, not by the user: no "required" behind the success message.
-      this.changePasswordForm.reset();
-      this.submitted.set(false);
-    } else {
-      void this.helperService.showError(messageOf(reply));
-    }
+    await requestWithLoader(
+      this.helperService,
+      this.apiService.post<unknown>(this.apiService.apiURLs.userChangePassword, request),
+      (reply) => {
+        if (isSuccess(reply)) {
+          void this.helperService.showSuccessMessage(reply.message, 'tabs/my-progress');
+          // Emptied by us, not by the user: no "required" behind the success message.
+          this.changePasswordForm.reset();
+          this.submitted.set(false);
+        } else {
+          void this.helperService.showError(messageOf(reply));
+        }
+      },
+    );
   }
 
   redirectToPage(route = ''): void {

@@ -9,14 +9,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, informationCircle } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { USER_INFO_KEY } from '../../core/auth.service';
-import { FieldGroup, FormField, required, typedText } from '../../core/forms/form-field';
+import { FieldGroup, FormField, requiredText, typedText } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { requestWithLoader } from '../../core/request-with-loader';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
 import { styleInfoStatusBar } from '../../settings/info-page/info-page';
@@ -84,8 +84,8 @@ export class EditProfilePage {
   private readonly localStorageService = inject(LocalStorageService);
 
   readonly editProfileForm = new FieldGroup({
-    first_name: new FormField('', [required]),
-    last_name: new FormField('', [required]),
+    first_name: new FormField('', [requiredText]),
+    last_name: new FormField('', [requiredText]),
     // Shown only: it is never sent, so an empty one must not block Save.
     email: new FormField(''),
   });
@@ -131,24 +131,19 @@ export class EditProfilePage {
     if (this.editProfileForm.invalid()) return;
     const { first_name, last_name } = this.editProfileForm.getRawValue();
     const request: ProfileUpdateRequest = { first_name, last_name };
-    const loader = this.helperService.showLoader();
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(this.apiService.post<unknown>(this.apiService.apiURLs.userUpdateProfile, request));
-    } catch (error) {
-      // No usable reply: the form keeps what was typed; the loader goes at once.
-      void this.helperService.hideLoader(loader);
-      void this.helperService.showRequestFailure(error);
-      return;
-    }
-    void this.helperService.hideLoader(loader);
-    if (!isSuccess(reply)) {
-      void this.helperService.showError(messageOf(reply));
-      return;
-    }
-    const details = userDetailsOf(reply);
-    // A success without a record keeps the stored one; the view screen fetches it afresh.
-    if (details) await this.localStorageService.setLocalData(USER_INFO_KEY, JSON.stringify(details));
-    void this.helperService.showSuccessMessage(PROFILE_UPDATED_MESSAGE, 'viewProfile');
+    await requestWithLoader(
+      this.helperService,
+      this.apiService.post<unknown>(this.apiService.apiURLs.userUpdateProfile, request),
+      async (reply) => {
+        if (!isSuccess(reply)) {
+          void this.helperService.showError(messageOf(reply));
+          return;
+        }
+        const details = userDetailsOf(reply);
+        // A success without a record keeps the stored one; the view screen fetches it afresh.
+        if (details) await this.localStorageService.setLocalData(USER_INFO_KEY, JSON.stringify(details));
+        void this.helperService.showSuccessMessage(PROFILE_UPDATED_MESSAGE, 'viewProfile');
+      },
+    );
   }
 }

@@ -87,11 +87,11 @@ describe('ForgotPasswordPage', () => {
 
   it('sends the address and shows the backend’s own text, whose OK opens login', async () => {
     leave('demo@example.com');
-    void page.onSubmit();
+    const sending = page.onSubmit();
     const request = http.expectOne((r) => r.url.endsWith(ENDPOINT));
     expect(request.request.body).toBe('{"email":"demo@example.com"}');
     request.flush({ responseStatus: 'success', message: 'Check your inbox.' });
-    await fixture.whenStable();
+    await sending;
     expect(helper['hideLoader']).toHaveBeenCalledTimes(1);
     expect(helper['showSuccessMessage']).toHaveBeenCalledExactlyOnceWith('Check your inbox.', 'login');
   });

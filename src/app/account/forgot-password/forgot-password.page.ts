@@ -9,12 +9,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, informationCircle } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { isRefusedEmail } from '../../core/forms/email-address';
 import { FieldGroup, FormField, email, required, typedText } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
+import { requestWithLoader } from '../../core/request-with-loader';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
 import { styleInfoStatusBar } from '../../settings/info-page/info-page';
@@ -117,23 +117,16 @@ export class ForgotPasswordPage {
       void this.helperService.showNetworkError();
       return;
     }
-    const loader = this.helperService.showLoader();
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(
-        this.apiService.post<unknown>(this.apiService.apiURLs.userForgotPassword, {
-          email: this.forgotPasswordForm.controls.email.value(),
-        }),
-      );
-    } catch (error) {
-      // No usable reply: the address stays; the loader goes at once, not after its 3 seconds.
-      void this.helperService.hideLoader(loader);
-      void this.helperService.showRequestFailure(error);
-      return;
-    }
-    void this.helperService.hideLoader(loader);
-    if (isSuccess(reply)) void this.helperService.showSuccessMessage(reply.message, 'login');
-    else void this.helperService.showError(messageOf(reply));
+    await requestWithLoader(
+      this.helperService,
+      this.apiService.post<unknown>(this.apiService.apiURLs.userForgotPassword, {
+        email: this.forgotPasswordForm.controls.email.value(),
+      }),
+      (reply) => {
+        if (isSuccess(reply)) void this.helperService.showSuccessMessage(reply.message, 'login');
+        else void this.helperService.showError(messageOf(reply));
+      },
+    );
   }
 
   goToLogin(): void {

@@ -6,6 +6,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideLocationMocks } from '@angular/common/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { HelperService, Loader } from '../../core/helper.service';
+import { BLANK_NAMES } from '../../core/testing/blank-names';
 import { REQUEST_FAILURES, failureAlerts, showRequestFailure } from '../../core/testing/request-failures';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { settlePromises } from '../../platform/testing/settle';
@@ -149,6 +150,26 @@ describe('RegisterPage', () => {
     expect(helper['showConfirmationPopup']).not.toHaveBeenCalled();
   });
 
+  it.each(BLANK_NAMES)(
+    'takes a name of %s for none: its message shows and nothing is asked or sent',
+    (_, names, shown) => {
+      fill(names);
+      submit();
+      expect(messages()).toEqual(shown);
+      expect(helper['showConfirmationPopup']).not.toHaveBeenCalled();
+      http.expectNone((r) => r.url.endsWith(ENDPOINT));
+      expect(page.registerForm.getRawValue()).toMatchObject(names);
+    },
+  );
+
+  it('sends names with blanks around them as typed', () => {
+    fill({ first_name: ' Ria ', last_name: '\u00a0Patel' });
+    submit();
+    const request = http.expectOne((r) => r.url.endsWith(ENDPOINT));
+    expect(JSON.parse(request.request.body as string)).toMatchObject({ first_name: ' Ria ', last_name: '\u00a0Patel' });
+    request.flush({ responseStatus: 'error', message: 'x' });
+  });
+
   it.each([
     ['12345', ['Password must be of minimum 6 characters.']],
     ['123456', []],
@@ -217,7 +238,7 @@ describe('RegisterPage', () => {
     expect(request.request.body).toBe(JSON.stringify({ ...GOOD, is_subscribe: tick }));
     expect(helper['showLoader']).toHaveBeenCalledTimes(1);
     request.flush({ responseStatus: 'success', message: '' });
-    await fixture.whenStable();
+    await settlePromises();
     expect(helper['hideLoader']).toHaveBeenCalledTimes(1);
     expect(helper['showSuccessMessage']).toHaveBeenCalledExactlyOnceWith(VERIFY_EMAIL_MESSAGE, 'login');
     expect(fakes.analytics.calls).toEqual([

@@ -9,13 +9,22 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, informationCircle } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
 import { isRefusedEmail } from '../../core/forms/email-address';
-import { FieldGroup, FormField, email, maxLength, minLength, required, typedText } from '../../core/forms/form-field';
+import {
+  FieldGroup,
+  FormField,
+  email,
+  maxLength,
+  minLength,
+  required,
+  requiredText,
+  typedText,
+} from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { requestWithLoader } from '../../core/request-with-loader';
 import { Analytics } from '../../platform/analytics';
 import { PlatformInfo } from '../../platform/platform-info';
 import { StatusBar } from '../../platform/status-bar';
@@ -52,8 +61,8 @@ export class RegisterPage {
   private readonly router = inject(Router);
 
   readonly registerForm = new FieldGroup({
-    first_name: new FormField('', [required]),
-    last_name: new FormField('', [required]),
+    first_name: new FormField('', [requiredText]),
+    last_name: new FormField('', [requiredText]),
     email: new FormField('', [required, email]),
     password: new FormField('', [required, minLength(6), maxLength(20)]),
     confirm_password: new FormField('', [required]),
@@ -136,28 +145,23 @@ export class RegisterPage {
   }
 
   private async register(request: RegistrationRequest): Promise<void> {
-    const loader = this.helperService.showLoader();
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(this.apiService.post<unknown>(this.apiService.apiURLs.userRegister, request));
-    } catch (error) {
-      // No usable reply: the form keeps what was typed; the loader goes at once.
-      void this.helperService.hideLoader(loader);
-      void this.helperService.showRequestFailure(error);
-      return;
-    }
-    void this.helperService.hideLoader(loader);
-    if (!isSuccess(reply)) {
-      void this.helperService.showError(messageOf(reply));
-      return;
-    }
-    void this.helperService.showSuccessMessage(VERIFY_EMAIL_MESSAGE, 'login');
-    void this.analytics.logEvent('signup', {});
-    void this.analytics.setUserProperty('subscribe', request.is_subscribe ? 'true' : 'false');
-    // The kept screen must not hold the passwords for the next visitor.
-    this.registerForm.patchValue({ password: '', confirm_password: '' });
-    this.isPasswordMatchError.set(false);
-    // Emptied by us, not by the user: no "required" behind the success message.
-    this.submitted.set(false);
+    await requestWithLoader(
+      this.helperService,
+      this.apiService.post<unknown>(this.apiService.apiURLs.userRegister, request),
+      (reply) => {
+        if (!isSuccess(reply)) {
+          void this.helperService.showError(messageOf(reply));
+          return;
+        }
+        void this.helperService.showSuccessMessage(VERIFY_EMAIL_MESSAGE, 'login');
+        void this.analytics.logEvent('signup', {});
+        void this.analytics.setUserProperty('subscribe', request.is_subscribe ? 'true' : 'false');
+        // The kept screen must not hold the passwords for the next visitor.
+        this.registerForm.patchValue({ password: '', confirm_password: '' });
+        this.isPasswordMatchError.set(false);
+        // Emptied by us, not by the user: no "required" behind the success message.
+        this.submitted.set(false);
+      },
+    );
   }
 }

@@ -7,6 +7,7 @@ import { provideLocationMocks } from '@angular/common/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { USER_INFO_KEY } from '../../core/auth.service';
 import { HelperService, Loader } from '../../core/helper.service';
+import { BLANK_NAMES } from '../../core/testing/blank-names';
 import { REQUEST_FAILURES, failureAlerts, showRequestFailure } from '../../core/testing/request-failures';
 import { answer } from '../../training/testing/catalogue-fixtures';
 import { LocalStorageService } from '../../core/local-storage.service';
@@ -157,13 +158,13 @@ describe('profile screens', () => {
         last_name: 'MORGAN smith',
         email: 'demo@example.com',
       });
-      page.editProfileForm.patchValue({ first_name: '  ' });
+      page.editProfileForm.patchValue({ first_name: '  jamie ' });
       void page.editProfile();
       const request = http.expectOne((r) => r.url.endsWith('account/editProfile/v1'));
-      expect(request.request.body).toBe('{"first_name":"  ","last_name":"MORGAN smith"}');
-      request.flush({ responseStatus: 'success', user_details: { ...RECORD, first_name: '  ' } });
+      expect(request.request.body).toBe('{"first_name":"  jamie ","last_name":"MORGAN smith"}');
+      request.flush({ responseStatus: 'success', user_details: { ...RECORD, first_name: '  jamie ' } });
       await flush();
-      expect(await storedRecord()).toEqual({ ...RECORD, first_name: '  ' });
+      expect(await storedRecord()).toEqual({ ...RECORD, first_name: '  jamie ' });
       expect(helper['showSuccessMessage']).toHaveBeenCalledExactlyOnceWith(PROFILE_UPDATED_MESSAGE, 'viewProfile');
     });
 
@@ -181,6 +182,21 @@ describe('profile screens', () => {
       expect(await store.hasLocalData(USER_INFO_KEY)).toBe(false);
       expect(helper['showSuccessMessage']).toHaveBeenCalledTimes(1);
     });
+
+    it.each(BLANK_NAMES)(
+      'takes a name of %s for none: its message shows and nothing is sent',
+      async (_, names, shown) => {
+        await store.setLocalData(USER_INFO_KEY, JSON.stringify(RECORD));
+        const page = create(EditProfilePage);
+        await page.filled;
+        page.editProfileForm.patchValue(names);
+        await page.editProfile();
+        fixtures[0].detectChanges();
+        expect(messages()).toEqual(shown);
+        http.expectNone((r) => r.url.endsWith('account/editProfile/v1'));
+        expect(page.editProfileForm.getRawValue()).toMatchObject(names);
+      },
+    );
 
     it('keeps what was typed after a refusal', async () => {
       await store.setLocalData(USER_INFO_KEY, JSON.stringify(RECORD));

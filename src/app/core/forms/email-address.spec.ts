@@ -9,6 +9,11 @@ describe('the e-mail address rule', () => {
     ['ria+news@mail.example.co', true],
     ['first.last_x%y-z@sub.example.org', true],
     [`${local64}@example.com`, true],
+    // Endings longer than the old six letters, up to the longest the rule takes.
+    ['a@b.company', true],
+    ['name@example.training', true],
+    [`ria@example.${'x'.repeat(24)}`, true],
+    [`ria@example.${'x'.repeat(25)}`, false],
     ['ria@example', false],
     ['ria@localhost', false],
     ['ria', false],

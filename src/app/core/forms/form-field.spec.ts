@@ -1,4 +1,15 @@
-import { FieldGroup, FormField, email, maxLength, minLength, required, switchedOn, typedText } from './form-field';
+import {
+  FieldGroup,
+  FormField,
+  email,
+  isBlank,
+  maxLength,
+  minLength,
+  required,
+  requiredText,
+  switchedOn,
+  typedText,
+} from './form-field';
 
 describe('form fields', () => {
   it.each([
@@ -13,6 +24,21 @@ describe('form fields', () => {
     const field = new FormField<string | null>(value, [required, minLength(6), maxLength(20)]);
     expect(field.errors()).toEqual(errors);
     expect(field.valid()).toBe(errors.length === 0);
+  });
+
+  it.each([
+    ['', true],
+    [null, true],
+    ['   ', true],
+    [' \t\r\n ', true],
+    ['\u00a0\u3000\u2003\u202f\ufeff', true],
+    [' Ria ', false],
+    ['\u00a0x', false],
+  ])('a name of %j counts as empty: %s, and the text stays as it is', (value, empty) => {
+    expect(isBlank(value)).toBe(empty);
+    const field = new FormField<string | null>(value, [requiredText]);
+    expect(field.errors()).toEqual(empty ? ['required'] : []);
+    expect(field.value()).toBe(value);
   });
 
   it('judges the value anew on every change and resets to the first value', () => {

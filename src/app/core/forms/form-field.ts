@@ -10,6 +10,14 @@ const isEmpty = (value: unknown): value is null | undefined | '' =>
 // Every check but `required` passes an empty value, so that "required" alone speaks for it.
 export const required: Check<unknown> = (value) => (isEmpty(value) ? 'required' : null);
 
+/** No text, or white space alone (no-break and ideographic spaces too): it says nothing. */
+export function isBlank(text: string | null | undefined): boolean {
+  return (text ?? '').trim() === '';
+}
+
+/** `required` for a text such as a name, where white space alone counts as empty; the text itself stays as typed. */
+export const requiredText: Check<string | null> = (value) => (isBlank(value) ? 'required' : null);
+
 /** The app's one address rule (email-address.ts). */
 export const email: Check<string | null> = (value) => (isRefusedEmail(value) ? 'email' : null);
 

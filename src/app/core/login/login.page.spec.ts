@@ -268,6 +268,48 @@ describe('LoginPage', () => {
     });
   });
 
+  describe('a second tap', () => {
+    beforeEach(() => setUp());
+
+    /** Enter in a field: the form's own submit event. */
+    function pressEnter(): void {
+      (fixture.nativeElement as HTMLElement)
+        .querySelector('form')!
+        .dispatchEvent(new Event('submit', { cancelable: true }));
+    }
+
+    it('or Enter while the sign-in is on its way sends nothing: one request, one loader, one sign-in', async () => {
+      fill(EMAIL, PASSWORD);
+      const first = page.onSubmit();
+      void page.onSubmit();
+      pressEnter();
+      await settle();
+      const sent = http.match(loginUrl);
+      expect(sent).toHaveLength(1);
+      void page.onSubmit();
+      await reply(sent[0], { responseStatus: 'success', token: 'tok-1', user_details: USER });
+      await first;
+      http.expectNone(loginUrl);
+      expect(helper.showLoader).toHaveBeenCalledTimes(1);
+      expect(helper.hideLoader).toHaveBeenCalledTimes(1);
+      expect(showInitScreen).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a refusal', (request: TestRequest) => request.flush({ responseStatus: 'error', message: 'No' })],
+      ['no reply', (request: TestRequest) => request.error(new ProgressEvent('error'), { status: 0 })],
+    ])('after %s is taken again', async (_, end) => {
+      fill(EMAIL, PASSWORD);
+      const first = page.onSubmit();
+      await settle();
+      end(http.expectOne(loginUrl));
+      await first;
+      const again = await submit();
+      expect(again).toBeDefined();
+      await reply(again!, { responseStatus: 'error', message: 'No' });
+    });
+  });
+
   describe('refusals', () => {
     beforeEach(() => setUp());
 

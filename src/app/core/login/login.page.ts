@@ -8,7 +8,6 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AppLifecycle } from '../../platform/app-lifecycle';
 import { Clock, TimerHandle } from '../../platform/clock';
 import { PlatformInfo } from '../../platform/platform-info';
@@ -21,6 +20,8 @@ import { isRefusedEmail } from '../forms/email-address';
 import { switchedOn, typedText } from '../forms/form-field';
 import { HelperService } from '../helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY } from '../local-storage.service';
+import { OneAtATime } from '../one-at-a-time';
+import { requestWithLoader } from '../request-with-loader';
 import { MENU_ID } from '../side-menu/side-menu-entry';
 import { TrainingService } from '../training.service';
 import { LoginForm, LoginRequest } from './login-form';
@@ -69,6 +70,7 @@ export class LoginPage {
   /** This screen's own exit counter: 1 for the window after "Press again to exit.". */
   backbutton = 0;
   private exitWindow?: TimerHandle;
+  private readonly signingIn = new OneAtATime();
 
   constructor() {
     defineInput();
@@ -103,7 +105,12 @@ export class LoginPage {
     return !this.loginForm.password();
   }
 
-  async onSubmit(value: LoginRequest = this.loginForm.value()): Promise<void> {
+  /** A second tap, or Enter, while a sign-in is on its way does nothing. */
+  onSubmit(value: LoginRequest = this.loginForm.value()): Promise<void> {
+    return this.signingIn.run(() => this.submit(value));
+  }
+
+  private async submit(value: LoginRequest): Promise<void> {
     this.submitted.set(true);
     // Judged as it stands now: the keyboard's submit key does not leave the field, and an address
     // the form refuses must always show its message.
@@ -117,28 +124,22 @@ export class LoginPage {
       return;
     }
     this.submitted.set(false);
-    const loader = this.helperService.showLoader();
-
-    let reply: ApiResponse | null;
-    try {
-      reply = await firstValueFrom(this.apiService.post<ApiResponse | null>(this.apiService.apiURLs.userLogin, value));
-    } catch (error) {
-      // The stored keys stay as they were; the loader would otherwise linger for its 3 seconds.
-      void this.helperService.hideLoader(loader);
-      void this.helperService.showRequestFailure(error);
-      return;
-    }
-
-    await this.rememberCredentials(value);
-    const email = value.email ?? '';
-    const token = isSuccess(reply) ? reply['token'] : undefined;
-    // A "success" without a token would leave a session that no request can use.
-    if (typeof token === 'string' && token !== '') {
-      await this.signIn(email, token, reply?.['user_details']);
-    } else {
-      void this.helperService.showError(loginFailureText(reply, email));
-    }
-    void this.helperService.hideLoader(loader);
+    // Without a reply the stored keys stay as they were. The loader stays while the sign-in is written.
+    await requestWithLoader(
+      this.helperService,
+      this.apiService.post<ApiResponse | null>(this.apiService.apiURLs.userLogin, value),
+      async (reply) => {
+        await this.rememberCredentials(value);
+        const email = value.email ?? '';
+        const token = isSuccess(reply) ? reply['token'] : undefined;
+        // A "success" without a token would leave a session that no request can use.
+        if (typeof token === 'string' && token !== '') {
+          await this.signIn(email, token, reply?.['user_details']);
+        } else {
+          void this.helperService.showError(loginFailureText(reply, email));
+        }
+      },
+    );
   }
 
   redirectToScreen(route: 'forgot-password' | 'register'): void {

@@ -8,12 +8,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
-import { filter, firstValueFrom } from 'rxjs';
+import { filter } from 'rxjs';
 import { isSuccess } from '../../core/api-response';
 import { ApiService } from '../../core/api.service';
-import { reportedValue } from '../../core/forms/form-field';
+import { isBlank, reportedValue } from '../../core/forms/form-field';
 import { HelperService } from '../../core/helper.service';
 import { OneAtATime } from '../../core/one-at-a-time';
+import { requestWithLoader } from '../../core/request-with-loader';
 import { isRecord } from '../../core/stored-json';
 import { isInTabFrame } from '../../core/tabs/in-tab-frame';
 import { TrainingService } from '../../core/training.service';
@@ -187,7 +188,7 @@ export class ContactUsPage {
     return this.sending.run(async () => {
       const { subject, comments } = this.queryData();
       // Blanks alone say nothing; what is sent stays as typed.
-      if (subject.trim() === '' || comments.trim() === '') {
+      if (isBlank(subject) || isBlank(comments)) {
         void this.helperService.showError(MISSING_TEXT_MESSAGE);
         return;
       }
@@ -207,25 +208,20 @@ export class ContactUsPage {
       feedbackData: query.comments,
       timeStamp: this.helperService.toUTCTime(this.clock.now()),
     };
-    const loader = this.helperService.showLoader();
-    let reply: unknown;
-    try {
-      reply = await firstValueFrom(this.apiService.post<unknown>(this.apiService.apiURLs.submitUserFeedback, body));
-    } catch (error) {
-      // No usable reply: the form keeps what was typed; the loader goes at once.
-      void this.helperService.hideLoader(loader);
-      void this.helperService.showRequestFailure(error);
-      return;
-    }
-    void this.helperService.hideLoader(loader);
-    this.responseData = reply;
-    if (isSuccess(reply)) {
-      // About takes the sent form's place in the history.
-      void this.helperService.showSuccessMessage(QUERY_SENT_MESSAGE, 'about-halvorn', { replaceUrl: true });
-      this.resetForm();
-    } else {
-      void this.helperService.showError(isRecord(reply) ? reply['message'] : undefined);
-    }
+    await requestWithLoader(
+      this.helperService,
+      this.apiService.post<unknown>(this.apiService.apiURLs.submitUserFeedback, body),
+      (reply) => {
+        this.responseData = reply;
+        if (isSuccess(reply)) {
+          // About takes the sent form's place in the history.
+          void this.helperService.showSuccessMessage(QUERY_SENT_MESSAGE, 'about-halvorn', { replaceUrl: true });
+          this.resetForm();
+        } else {
+          void this.helperService.showError(isRecord(reply) ? reply['message'] : undefined);
+        }
+      },
+    );
   }
 
   private resetForm(): void {
