@@ -6,10 +6,6 @@ import type { DemoState } from './state.ts';
 
 export const API_BASE = '/prod/api/';
 
-function error(res: ServerResponse, status: number, message: string): void {
-  sendJson(res, status, { responseStatus: 'error', message });
-}
-
 export async function handleApi(
   req: IncomingMessage,
   res: ServerResponse,
@@ -34,13 +30,18 @@ export async function handleApi(
       bodyError = caught;
     }
   }
-  state.record({
+  const logged = state.record({
     method,
     path,
     query: Object.fromEntries(query),
     hasToken: token !== undefined,
     ...(method === 'POST' || method === 'PUT' ? { body: bodyError ? null : withoutPasswords(body) } : {}),
   });
+  const reply = (status: number, replyBody: JsonObject) => {
+    logged.status = status;
+    sendJson(res, status, replyBody);
+  };
+  const error = (status: number, message: string) => reply(status, { responseStatus: 'error', message });
 
   const fault = state.takeFault(path);
   if (fault) {
@@ -48,30 +49,31 @@ export async function handleApi(
       await delay(fault.delayMs);
     }
     if (fault.malformed) {
+      logged.status = fault.status ?? 200;
       res.writeHead(fault.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end('{"responseStatus": "success", "message": ');
       return;
     }
     if (fault.status !== undefined) {
-      return error(res, fault.status, `Demo fault: HTTP ${fault.status}.`);
+      return error(fault.status, `Demo fault: HTTP ${fault.status}.`);
     }
   }
 
   if (bodyError) {
-    return error(res, bodyError.status, bodyError.message);
+    return error(bodyError.status, bodyError.message);
   }
   const endpoint = endpoints.get(path);
   if (!endpoint) {
-    return error(res, 404, `No endpoint ${path}.`);
+    return error(404, `No endpoint ${path}.`);
   }
   if (endpoint.method !== method) {
     res.setHeader('Allow', endpoint.method);
-    return error(res, 405, `${path} takes ${endpoint.method}.`);
+    return error(405, `${path} takes ${endpoint.method}.`);
   }
   const account = state.accountForToken(token);
   if (!endpoint.anonymous && !account) {
-    return error(res, 401, 'Unauthorized: sign in again.');
+    return error(401, 'Unauthorized: sign in again.');
   }
-  const reply = endpoint.handle({ state, query, body, account, mediaBase });
-  sendJson(res, reply.status, reply.body);
+  const answer = endpoint.handle({ state, query, body, account, mediaBase });
+  reply(answer.status, answer.body);
 }

@@ -98,4 +98,33 @@ describe('backend', () => {
       [{ email: 'demo@example.com', toggle: true }, { email: 'demo@example.com' }],
     );
   });
+
+  it(
+    'logs a slow request at once, and its reply status when answered, also after the caller gave up',
+    { timeout: 10_000 },
+    async () => {
+      const control = (action: string, body?: unknown) =>
+        fetch(`${servers.backendUrl}/__demo/${action}`, { method: 'POST', body: JSON.stringify(body ?? {}) });
+      const logged = async () =>
+        ((await (await fetch(`${servers.backendUrl}/__demo/requests`)).json()) as { requests: { status?: number }[] })
+          .requests;
+      await control('reset');
+      await control('fault', { path: 'get/getPrivacyPolicy/v1', delayMs: 300, times: 1 });
+      const caller = new AbortController();
+      const slow = api('get/getPrivacyPolicy/v1', { signal: caller.signal }).catch(() => 'gave up');
+      while ((await logged()).length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.equal((await logged())[0].status, undefined);
+      caller.abort();
+      assert.equal(await slow, 'gave up');
+      while ((await logged())[0].status === undefined) await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.equal((await logged())[0].status, 200);
+
+      await control('fault', { path: 'get/getPrivacyPolicy/v1', status: 503, times: 1 });
+      await api('get/getPrivacyPolicy/v1');
+      assert.deepEqual(
+        (await logged()).map((entry) => entry.status),
+        [200, 503],
+      );
+    },
+  );
 });

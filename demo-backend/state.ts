@@ -35,6 +35,8 @@ export type RecordedRequest = {
   query: Record<string, string>;
   hasToken: boolean;
   body?: unknown;
+  /** The reply's HTTP status, once answered (whether or not the app was still waiting for it). */
+  status?: number;
 };
 
 const MAX_RECORDED = 2000;
@@ -88,11 +90,12 @@ export class DemoState {
     }
   }
 
-  record(request: RecordedRequest): void {
+  record(request: RecordedRequest): RecordedRequest {
     this.requests.push(request);
     if (this.requests.length > MAX_RECORDED) {
       this.requests.splice(0, this.requests.length - MAX_RECORDED);
     }
+    return request;
   }
 
   /** The fault for `path`, if one still applies; counts this request against its `times`. */

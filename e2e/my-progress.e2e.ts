@@ -3,6 +3,7 @@ import { getWeek, getWeekYear } from 'date-fns';
 import { DEMO_URL, resetBackend, tabItem } from './support/app';
 import { tapRightAfterReplies } from './support/replies';
 import { expectNoSeriousA11yViolations } from './support/axe';
+import { practiseOneMinute } from './support/meditation';
 import { signIn } from './support/session';
 
 interface LoggedRequest {
@@ -25,23 +26,6 @@ const sheet = (page: Page) => page.locator('ion-modal.streak-information-sheet')
 async function circleValue(page: Page, label: string): Promise<number> {
   const text = await circle(page, label).locator('.circle-value').textContent();
   return Number(text);
-}
-
-/** Drags the dial's handle from where it is to a raw angle, clockwise from 12 o'clock. */
-async function dragDialTo(page: Page, degrees: number): Promise<void> {
-  const dial = page.locator('app-silent-meditation');
-  const box = (await dial.locator('svg.dial').boundingBox())!;
-  const scale = box.width / 240;
-  const toPage = (x: number, y: number) => ({ x: box.x + (x - 20) * scale, y: box.y + y * scale });
-  const handle = (await dial.locator('.dial-handle').boundingBox())!;
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await page.mouse.down();
-  const a = (degrees * Math.PI) / 180;
-  for (const step of [0.5, 1]) {
-    const point = toPage(140 + 95 * Math.sin(a * step), 120 - 95 * Math.cos(a * step));
-    await page.mouse.move(point.x, point.y, { steps: 4 });
-  }
-  await page.mouse.up();
 }
 
 /** A swipe across the slides shown, to the previous slide. */
@@ -73,17 +57,8 @@ test('the overview grows after a practice started from Practice Now', async ({ p
   // Half a minute before the page's midnight, whatever the hour: the practice ends on the next day.
   const midnight = await page.evaluate(() => new Date().setHours(24, 0, 0, 0));
   await page.clock.install({ time: midnight - 30_000 });
-  await page.locator('app-my-progress ion-button.practice-now').click();
-  await expect(page).toHaveURL(/#\/tabs\/silent-meditation\/12\?myprogress=true$/);
+  await practiseOneMinute(page);
   await expect(page.locator('app-tabs .show-back-button')).toHaveCount(1);
-  const rating = page.locator('app-tabs .dialog-box');
-  await rating.locator('button', { hasText: 'Skip' }).click();
-  await expect(rating).toHaveCount(0);
-  await dragDialTo(page, 6.5);
-  await expect(page.locator('app-silent-meditation .dial-label')).toHaveText('01:00');
-  await page.locator('app-silent-meditation .start-stop').click();
-  await page.clock.runFor(62_000);
-  await expect(page.locator('app-silent-meditation .start-stop')).toHaveText('Start');
 
   await tabItem(page, /MY\s*PROGRESS/).click();
   await expect.poll(() => circleValue(page, 'Total Sessions')).toBe(sessions + 1);

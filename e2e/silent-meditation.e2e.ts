@@ -1,5 +1,6 @@
 import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { DEMO_URL, readStore, resetBackend, tabItem } from './support/app';
+import { dragDialTo } from './support/meditation';
 import { signIn } from './support/session';
 import { expectNoSeriousA11yViolations } from './support/axe';
 
@@ -22,24 +23,6 @@ const screen = (page: Page) => page.locator('app-silent-meditation');
 const label = (page: Page) => screen(page).locator('.dial-label');
 const startStop = (page: Page) => screen(page).locator('.start-stop');
 const ratingDialog = (page: Page) => page.locator('app-tabs .dialog-box');
-
-/** Drags the dial's handle from where it is to a raw angle, clockwise from 12 o'clock. */
-async function dragHandleTo(page: Page, degrees: number): Promise<void> {
-  const svg = screen(page).locator('svg.dial');
-  const box = (await svg.boundingBox())!;
-  // The dial shows the 240-unit square around its centre (140, 120) of its drawing.
-  const scale = box.width / 240;
-  const toPage = (x: number, y: number) => ({ x: box.x + (x - 20) * scale, y: box.y + y * scale });
-  const handle = (await screen(page).locator('.dial-handle').boundingBox())!;
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await page.mouse.down();
-  const a = (degrees * Math.PI) / 180;
-  for (const step of [0.5, 1]) {
-    const point = toPage(140 + 95 * Math.sin(a * step), 120 - 95 * Math.cos(a * step));
-    await page.mouse.move(point.x, point.y, { steps: 4 });
-  }
-  await page.mouse.up();
-}
 
 /** Every sound the page played to the end of its start, by its address. */
 async function playedSounds(page: Page): Promise<string[]> {
@@ -79,7 +62,7 @@ test('a one-minute meditation from "3. Silent": countdown, end bell and the comp
   await expect(page.locator('app-tabs .hide-back-button')).toHaveCount(1);
 
   await expect(label(page)).toHaveText('00:00');
-  await dragHandleTo(page, 6.5);
+  await dragDialTo(page, 6.5);
   await expect(label(page)).toHaveText('01:00');
   await expect(screen(page).locator('.time-selected')).toHaveText('Time Selected\u00a0-\u00a0 01:00 min ');
   await expect(screen(page).locator('ion-toggle')).toHaveClass(/toggle-disabled/);
@@ -131,7 +114,7 @@ test('a countdown runs on behind another screen; ended offline it is kept, and s
 }) => {
   await page.evaluate((id) => (window.location.hash = `#/tabs/silent-meditation/${id}`), SILENT_ID);
   await ratingDialog(page).getByRole('button', { name: 'Skip' }).click();
-  await dragHandleTo(page, 6.5);
+  await dragDialTo(page, 6.5);
   await startStop(page).click();
   await expect(startStop(page)).toHaveText('Stop');
   // While counting the dial ignores touches.
@@ -183,7 +166,7 @@ test('a countdown runs on behind another screen; ended offline it is kept, and s
 test('a double tap on Start starts the meditation once and leaves it counting', async ({ page }) => {
   await page.evaluate((id) => (window.location.hash = `#/tabs/silent-meditation/${id}`), SILENT_ID);
   await ratingDialog(page).getByRole('button', { name: 'Skip' }).click();
-  await dragHandleTo(page, 6.5);
+  await dragDialTo(page, 6.5);
   await expect(label(page)).toHaveText('01:00');
 
   // Both taps in the same instant of the page's clock: the second comes while Start still takes effect.

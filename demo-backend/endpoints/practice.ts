@@ -1,5 +1,6 @@
 import { seed, withMediaBase } from '../data.ts';
 import type { JsonObject } from '../http-util.ts';
+import { keepResultOnce, recordsOf } from '../records.ts';
 import type { Account } from '../state.ts';
 import type { Endpoint } from './endpoint.ts';
 import { badRequest, signedIn, success } from './endpoint.ts';
@@ -7,12 +8,9 @@ import { badRequest, signedIn, success } from './endpoint.ts';
 /** One finished practice as the app reports it. */
 export type Completion = { trainingID: string | number; time: string; timeStamp: string };
 
-// Kept beside each account object: a reset makes new accounts, so their practice goes with them.
-const completions = new WeakMap<Account, Completion[]>();
-
 /** What an account has completed, oldest first (for the progress screens). */
 export function completionsOf(account: Account): Completion[] {
-  return completions.get(account) ?? [];
+  return recordsOf(account, 'completions').map((record) => record.body as Completion);
 }
 
 const basics: Endpoint = {
@@ -43,8 +41,7 @@ const updateTraining: Endpoint = {
     if (typeof timeStamp !== 'string' || !/^\d{1,12}$/.test(timeStamp)) {
       return badRequest('timeStamp must be whole Unix seconds as text.');
     }
-    const account = signedIn(request);
-    completions.set(account, [...completionsOf(account), { trainingID, time, timeStamp }]);
+    keepResultOnce(signedIn(request), 'completions', { trainingID, time, timeStamp });
     return success({}, 'Training updated successfully.');
   },
 };

@@ -1,6 +1,6 @@
 import { seed } from '../data.ts';
 import type { JsonObject } from '../http-util.ts';
-import { keepRecord } from '../records.ts';
+import { keepResultOnce } from '../records.ts';
 import type { Endpoint } from './endpoint.ts';
 import { badRequest, signedIn, success } from './endpoint.ts';
 
@@ -27,7 +27,7 @@ const result: Endpoint = {
     if (typeof timeStamp !== 'string' || !/^\d{1,12}$/.test(timeStamp)) {
       return badRequest('timeStamp must be whole Unix seconds as text.');
     }
-    keepRecord(signedIn(request), 'sartResults', { meanReactiontime, overallAccuracy, timeStamp });
+    keepResultOnce(signedIn(request), 'sartResults', { meanReactiontime, overallAccuracy, timeStamp });
     return success({}, 'Result submitted successfully.');
   },
 };

@@ -1,6 +1,6 @@
 import { seed } from '../data.ts';
 import type { JsonObject } from '../http-util.ts';
-import { keepRecord } from '../records.ts';
+import { keepResultOnce } from '../records.ts';
 import type { Endpoint } from './endpoint.ts';
 import { badRequest, signedIn, success } from './endpoint.ts';
 
@@ -35,7 +35,9 @@ const submit: Endpoint = {
   handle(request) {
     const problem = resultProblem(request.body);
     if (problem) return badRequest(problem);
-    keepRecord(signedIn(request), 'selfAssessments', request.body);
+    const { quadrantID, awarenessValue, focusValue, resultCaption, timeStamp } = request.body;
+    const scores = { quadrantID, awarenessValue, focusValue, resultCaption, timeStamp };
+    keepResultOnce(signedIn(request), 'selfAssessments', scores);
     return success({}, 'Assessment submitted successfully.');
   },
 };

@@ -110,6 +110,8 @@ export interface RecordedRequest {
   path: string;
   hasToken: boolean;
   body?: Record<string, unknown> | null;
+  /** The reply's status, once the backend has answered. */
+  status?: number;
 }
 
 /** The demo backend's log of the app's requests since its last reset. */
