@@ -8,6 +8,7 @@ import { ApiService } from './api.service';
 import { FIRST_ACCESS_KEY } from './auth.service';
 import { HelperService, ReminderDueFlags, storedFlag } from './helper.service';
 import { LocalStorageService } from './local-storage.service';
+import { SessionEnd } from './session-end';
 import {
   HOW_TO_USE_KEY,
   NAVIGATION_TIPS_STEPS,
@@ -28,7 +29,8 @@ export interface SartResult {
 
 /**
  * State that screens share while the app runs, held in signals so every screen that draws it follows it.
- * Nothing of it is stored: every launch starts afresh. Each stream hands its latest value to a new listener at once.
+ * Nothing of it is stored: every launch starts afresh, and the end of a session forgets what its screens left. Each
+ * stream hands its latest value to a new listener at once.
  */
 @Injectable({ providedIn: 'root' })
 export class TrainingService {
@@ -210,6 +212,25 @@ export class TrainingService {
   }
   set isFirstAccessApp(value: StoredValue) {
     this.#isFirstAccessApp.set(value);
+  }
+
+  constructor() {
+    inject(SessionEnd).ended.subscribe(() => this.forgetSession());
+  }
+
+  /**
+   * What the ended session's screens left. The phone's own state (its zone, its pause) stays, and so do
+   * the title and the current page, which the navigation that opens the next tab frame sets.
+   */
+  private forgetSession(): void {
+    this.tabItemDetailClicked = '';
+    this.activeTabOne = this.activeTabThree = this.activeTabFour = this.activeTabFive = false;
+    this.backScreenContent = [];
+    this.deviceBackClick = false;
+    this.fromMindfulAssessment = false;
+    this.showSideMenu = true;
+    this.sartResultData = undefined;
+    this.turnOffOverlay();
   }
 
   currentTitleSubjectNext(title: string): void {
