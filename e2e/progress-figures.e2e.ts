@@ -21,6 +21,9 @@ async function loggedRequests(request: APIRequestContext): Promise<LoggedRequest
   return ((await reply.json()) as { requests: LoggedRequest[] }).requests;
 }
 
+/** Every request that carries the phone's time zone. */
+const ZONED_PATHS = /^(myProgress\/|getAssessment\/(resultGraph|SARTResultGraph)\/|reminderStatus\/)/;
+
 /** My Progress as shown: a page the stack keeps hidden, or one still being built beside it, does not count. */
 const shownProgress = (page: Page) =>
   page.locator('app-my-progress.ion-page:not(.ion-page-invisible, .ion-page-hidden)');
@@ -131,3 +134,36 @@ for (const mode of ['android', 'ios'] as const) {
     await expect(page.locator('ion-menu.hv-menu .sub-entry-row')).toHaveCount(0);
   });
 }
+
+test.describe('far from UTC', () => {
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+
+  test('a cold start signed in asks in the phone’s zone from the first request, and shows what sign-in showed', async ({
+    page,
+    request,
+  }) => {
+    await noRemindersDue(request, RETURNING_USER);
+    await signInWithForm(page);
+    const circles = await shownCircles(page);
+    const week = await shownWeek(page);
+
+    const before = (await loggedRequests(request)).length;
+    await page.reload();
+    await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+    const circlesAgain = await shownCircles(page);
+    const weekAgain = await shownWeek(page);
+    const zoned = (await loggedRequests(request)).slice(before).filter((r) => ZONED_PATHS.test(r.path));
+    expect(zoned.map((r) => r.path)).toEqual(
+      expect.arrayContaining([
+        'myProgress/overview/v1',
+        'myProgress/weeklyOverview/v1',
+        'getAssessment/resultGraph/v1',
+        'getAssessment/SARTResultGraph/v1',
+        'reminderStatus/v1',
+      ]),
+    );
+    for (const sent of zoned) expect(sent.query['timezone'], sent.path).toBe('Pacific/Kiritimati');
+    expect(circlesAgain).toEqual(circles);
+    expect(weekAgain).toBe(week);
+  });
+});

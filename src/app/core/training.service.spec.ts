@@ -112,7 +112,11 @@ describe('TrainingService', () => {
 
     expect(screenState(service)).toEqual(fresh);
     expect([service.overlayShown, service.overlayCount]).toEqual([false, 0]);
-    expect([service.timezoneName, service.isDevicePauseModeON]).toEqual(['Pacific/Kiritimati', true]);
+    expect([service.timezoneName, service.timezoneKnown(), service.isDevicePauseModeON]).toEqual([
+      'Pacific/Kiritimati',
+      true,
+      true,
+    ]);
   });
 
   describe('graph helpers', () => {
