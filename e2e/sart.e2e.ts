@@ -238,10 +238,11 @@ test('a result not yet taken is sent at logout under its own session, and never 
   const [, atLogout] = (await submissions(request)) as (LoggedRequest & { hasToken: boolean })[];
   expect(atLogout.hasToken).toBe(true);
 
-  // Another user on the same page: the results screen shows, and nothing of the first user's goes out.
+  // Another user on the same page: the run went with the first user's session, and nothing of it goes out.
   await signInWithForm(page, FIRST_ACCESS_USER);
   await page.evaluate(() => (window.location.hash = '#/sart-results'));
-  await expect(page).toHaveURL(/#\/sart-results$/);
+  await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
+  await expect(page.locator('app-sart-results')).toHaveCount(0);
   await page.waitForLoadState('networkidle');
   expect(await submissions(request)).toHaveLength(2);
 });

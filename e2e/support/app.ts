@@ -20,6 +20,12 @@ export async function setFault(request: APIRequestContext, fault: Record<string,
   expect(reply.ok()).toBe(true);
 }
 
+/** Changes a seeded account for the next requests (see the demo backend's README for the fields). */
+export async function setAccountState(request: APIRequestContext, state: Record<string, unknown>): Promise<void> {
+  const reply = await request.post(`${DEMO_URL}/__demo/state`, { data: state });
+  expect(reply.ok()).toBe(true);
+}
+
 /** Matches the code with which a built script defines the component `selector`, however the bundler quotes it. */
 export function definesComponent(selector: string): RegExp {
   return new RegExp(`selectors:\\[\\[(["'\`])${selector.replace(/[^\w-]/g, '\\$&')}\\1\\]\\]`);

@@ -3,6 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, DefaultUrlSerializer, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { PlatformFakes, platformFakes } from '../platform/testing';
 import { authGuard } from './auth.guard';
 import { AuthService } from './auth.service';
@@ -12,6 +13,7 @@ import { HelperService } from './helper.service';
 import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from './local-storage.service';
 import { NOTIFICATION_HANDLER } from './notification-handler';
 import { FileUtilityService } from './file-utility.service';
+import { SessionEnd } from './session-end';
 import { settle } from '../platform/testing/settle';
 
 describe('AuthService', () => {
@@ -24,6 +26,8 @@ describe('AuthService', () => {
     navigateByUrl: vi.fn().mockResolvedValue(true),
     parseUrl: (url: string) => new DefaultUrlSerializer().parse(url),
   };
+  /** As Ionic's: sets the page stack's direction, then navigates through the router. */
+  const navController = { navigateRoot: vi.fn((url: string) => router.navigateByUrl(url)) };
   const helper = {
     showLoader: vi.fn(),
     hideLoader: vi.fn(),
@@ -46,6 +50,7 @@ describe('AuthService', () => {
         ...setup.providers,
         { provide: HelperService, useValue: helper },
         { provide: Router, useValue: router },
+        { provide: NavController, useValue: navController },
         provideHttpClient(withInterceptors([authTokenInterceptor])),
         provideHttpClientTesting(),
       ],
@@ -220,9 +225,34 @@ describe('AuthService', () => {
 
     async function sessionEnded(): Promise<void> {
       await vi.waitFor(() => expect(navigatedTo()).toEqual(['/login']));
+      // As the stack's only page: the session's screens go with it.
+      expect(navController.navigateRoot.mock.calls).toEqual([['/login']]);
       await vi.waitFor(() => expect(fakes.files.files()).toEqual([`${base}HV/notes.txt`]));
       await vi.waitFor(() => expect(fakes.notifications.pending).toEqual([]));
     }
+
+    it.each([
+      ['opens', true],
+      ['fails to open', false],
+    ])('tells the end of the session once login %s, not before', async (_case, opens) => {
+      let settleNavigation!: () => void;
+      router.navigateByUrl.mockImplementationOnce(
+        () =>
+          new Promise<boolean>((resolve, reject) => {
+            settleNavigation = () => (opens ? resolve(true) : reject(new Error('Failed to fetch')));
+          }),
+      );
+      let ends = 0;
+      TestBed.inject(SessionEnd).ended.subscribe(() => ends++);
+      await signIn();
+      await auth.clearAll();
+      await settle();
+      expect(navigatedTo()).toEqual(['/login']);
+      expect(ends).toBe(0);
+      settleNavigation();
+      await settle();
+      expect(ends).toBe(1);
+    });
 
     it('leaves the reminders to their own cancel when the app provides it', async () => {
       const handler = { isNotificationTrigger: false, showNotificationPopup: vi.fn(), clearOnLogout: vi.fn() };

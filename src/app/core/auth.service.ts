@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationBehaviorOptions, Router, UrlTree } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { Analytics } from '../platform/analytics';
 import { LocalNotifications } from '../platform/local-notifications';
@@ -8,6 +9,7 @@ import { ApiService } from './api.service';
 import { HelperService } from './helper.service';
 import { LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from './local-storage.service';
 import { NOTIFICATION_HANDLER } from './notification-handler';
+import { SessionEnd } from './session-end';
 import { isRecord } from './stored-json';
 
 export const USER_INFO_KEY = 'ls.qel_userInfo';
@@ -35,6 +37,8 @@ export class AuthService {
   private readonly notificationHandler = inject(NOTIFICATION_HANDLER, { optional: true });
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly navController = inject(NavController);
+  private readonly sessionEnd = inject(SessionEnd);
 
   /** The login guard: a signed-out user is sent to the login screen (a redirect, as the guest guard's). */
   async canActivate(): Promise<true | UrlTree> {
@@ -148,7 +152,11 @@ export class AuthService {
       void this.localStorageService.setLocalData(REMEMBERED_EMAIL_KEY, remembered.email);
       void this.localStorageService.setLocalData(PASSWORD_KEY, remembered.password);
     }
-    this.router.navigateByUrl('/login').catch(() => undefined);
+    // As the one page of the stack, so the session's screens go: the next sign-in builds them afresh.
+    void this.navController
+      .navigateRoot('/login')
+      .catch(() => false)
+      .then(() => this.sessionEnd.announce());
   }
 
   private async sendPendingResults(): Promise<void> {

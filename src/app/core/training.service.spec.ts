@@ -6,8 +6,10 @@ import { Observable } from 'rxjs';
 import { PlatformFakes, platformFakes } from '../platform/testing';
 import { HelperService } from './helper.service';
 import { LocalStorageService } from './local-storage.service';
+import { SessionEnd } from './session-end';
 import { sha256Hex } from './sha256';
 import { TrainingService } from './training.service';
+import { TrainingContext } from './training-types';
 
 describe('TrainingService', () => {
   let service: TrainingService;
@@ -80,6 +82,41 @@ describe('TrainingService', () => {
       service.setAudioPlayStatusNext(true);
       expect(seen).toEqual(['a:false', 'b:false', 'a:true', 'b:true']);
     });
+  });
+
+  it('at the end of a session forgets what its screens left, and keeps what the phone told', () => {
+    setUp();
+    const screenState = (s: TrainingService) => ({
+      tab: s.tabItemDetailClicked,
+      shown: [s.activeTabOne, s.activeTabThree, s.activeTabFour, s.activeTabFive],
+      back: s.backScreenContent,
+      deviceBack: s.deviceBackClick,
+      fromSelfAssessment: s.fromMindfulAssessment,
+      sideMenu: s.showSideMenu,
+      sartResult: s.sartResultData,
+    });
+    const fresh = screenState(service);
+    service.tabItemDetailClicked = 'training';
+    service.activeTabOne = service.activeTabThree = service.activeTabFour = service.activeTabFive = true;
+    service.backScreenContent = [{ title: 'Calm' } as TrainingContext];
+    service.deviceBackClick = true;
+    service.fromMindfulAssessment = true;
+    service.showSideMenu = false;
+    service.sartResultData = { firstLanuch: false, resultObject: { meanReactiontime: 412 } };
+    service.turnOnOverlay();
+    service.overlayCount = 3;
+    service.timezoneName = 'Pacific/Kiritimati';
+    service.isDevicePauseModeON = true;
+
+    TestBed.inject(SessionEnd).announce();
+
+    expect(screenState(service)).toEqual(fresh);
+    expect([service.overlayShown, service.overlayCount]).toEqual([false, 0]);
+    expect([service.timezoneName, service.timezoneKnown(), service.isDevicePauseModeON]).toEqual([
+      'Pacific/Kiritimati',
+      true,
+      true,
+    ]);
   });
 
   describe('graph helpers', () => {

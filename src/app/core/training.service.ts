@@ -1,6 +1,7 @@
 import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { Clock } from '../platform/clock';
+import { TimeZone } from '../platform/time-zone';
 import { averageArray, maxNumber } from './series-math';
 import { StoredValue } from '../platform/key-value-store';
 import { isSuccess } from './api-response';
@@ -8,6 +9,7 @@ import { ApiService } from './api.service';
 import { FIRST_ACCESS_KEY } from './auth.service';
 import { HelperService, ReminderDueFlags, storedFlag } from './helper.service';
 import { LocalStorageService } from './local-storage.service';
+import { SessionEnd } from './session-end';
 import {
   HOW_TO_USE_KEY,
   NAVIGATION_TIPS_STEPS,
@@ -28,7 +30,8 @@ export interface SartResult {
 
 /**
  * State that screens share while the app runs, held in signals so every screen that draws it follows it.
- * Nothing of it is stored: every launch starts afresh. Each stream hands its latest value to a new listener at once.
+ * Nothing of it is stored: every launch starts afresh, and the end of a session forgets what its screens left. Each
+ * stream hands its latest value to a new listener at once.
  */
 @Injectable({ providedIn: 'root' })
 export class TrainingService {
@@ -37,6 +40,7 @@ export class TrainingService {
   private readonly apiService = inject(ApiService);
   private readonly injector = inject(Injector);
   private readonly clock = inject(Clock);
+  private readonly timeZone = inject(TimeZone);
 
   readonly #currentTitle = signal('Mind Training');
   /** The tab frame's header title. */
@@ -62,6 +66,8 @@ export class TrainingService {
   readonly #deviceBackClick = signal(false);
   readonly #isDevicePauseModeON = signal(false);
   readonly #timezoneName = signal('');
+  readonly #timezoneKnown = signal(false);
+  private timezoneLookup?: Promise<void>;
   readonly #fromMindfulAssessment = signal(false);
   readonly #showSideMenu = signal(true);
   readonly #sartResultData = signal<SartResult | undefined>(undefined);
@@ -122,8 +128,25 @@ export class TrainingService {
   get timezoneName(): string {
     return this.#timezoneName();
   }
+  /** Set once the lookup has answered ("" when it failed): the zone is known from then on. */
   set timezoneName(name: string) {
     this.#timezoneName.set(name);
+    this.#timezoneKnown.set(true);
+  }
+
+  /** Whether `timezoneName` holds the lookup's answer yet. */
+  readonly timezoneKnown: Signal<boolean> = this.#timezoneKnown.asReadonly();
+
+  /**
+   * Asks the platform for the phone's time zone, once per run. Start-up asks; a request that needs the
+   * zone earlier asks first and waits, so no request leaves with an empty zone the platform could have told.
+   */
+  lookUpTimezone(): Promise<void> {
+    this.timezoneLookup ??= this.timeZone.name().then(
+      (name) => void (this.timezoneName = name),
+      () => void (this.timezoneName = ''),
+    );
+    return this.timezoneLookup;
   }
 
   /** Set by the self-assessment introduction; the SART screens lead back there when set. */
@@ -212,6 +235,25 @@ export class TrainingService {
     this.#isFirstAccessApp.set(value);
   }
 
+  constructor() {
+    inject(SessionEnd).ended.subscribe(() => this.forgetSession());
+  }
+
+  /**
+   * What the ended session's screens left. The phone's own state (its zone, its pause) stays, and so do
+   * the title and the current page, which the navigation that opens the next tab frame sets.
+   */
+  private forgetSession(): void {
+    this.tabItemDetailClicked = '';
+    this.activeTabOne = this.activeTabThree = this.activeTabFour = this.activeTabFive = false;
+    this.backScreenContent = [];
+    this.deviceBackClick = false;
+    this.fromMindfulAssessment = false;
+    this.showSideMenu = true;
+    this.sartResultData = undefined;
+    this.turnOffOverlay();
+  }
+
   currentTitleSubjectNext(title: string): void {
     this.#currentTitle.set(title);
   }
@@ -266,6 +308,7 @@ export class TrainingService {
 
   /** Failures show nothing: the next launch asks again. */
   async callReminderApi(): Promise<void> {
+    if (!this.timezoneKnown()) await this.lookUpTimezone();
     let reply: unknown;
     try {
       reply = await firstValueFrom(

@@ -4,6 +4,7 @@ import { ApiResponse, isSuccess } from '../core/api-response';
 import { ApiService, QueryRecord } from '../core/api.service';
 import { HelperService, Loader } from '../core/helper.service';
 import type { LatestRun } from '../core/latest-run';
+import { TrainingService } from '../core/training.service';
 
 /** How a progress request ended: its reply, a failed request, nothing sent (offline), or overtaken by a newer one. */
 export type ProgressOutcome = { reply: unknown } | 'failed' | 'offline' | 'stale';
@@ -13,6 +14,7 @@ export type ProgressOutcome = { reply: unknown } | 'failed' | 'offline' | 'stale
 export class ProgressRequests {
   private readonly helperService = inject(HelperService);
   private readonly apiService = inject(ApiService);
+  private readonly trainingService = inject(TrainingService);
   /** Requests out now: the loader shows with the first and hides with the last, so no loader outlives them. */
   private out = 0;
   private loader?: Loader;
@@ -20,7 +22,8 @@ export class ProgressRequests {
   /**
    * One GET of a progress series. It counts as the latest of `runs` before anything else, so that a later request,
    * even one refused offline, makes this one's reply stale. Offline (unless the request skips the network test) the
-   * offline alert shows and nothing is sent; otherwise the loader shows while the request is out.
+   * offline alert shows and nothing is sent; otherwise the loader shows while the request is out. It goes with the
+   * phone's time zone as `timezone`, once start-up's lookup has told it.
    */
   async latest(runs: LatestRun, url: string, query: QueryRecord, testNetwork = true): Promise<ProgressOutcome> {
     const isCurrent = runs.start();
@@ -31,7 +34,10 @@ export class ProgressRequests {
     if (this.out++ === 0) this.loader = this.helperService.showLoader();
     let outcome: ProgressOutcome;
     try {
-      outcome = { reply: await firstValueFrom(this.apiService.get<unknown>(url, query)) };
+      // Only the launch's first requests wait: later ones leave at once.
+      if (!this.trainingService.timezoneKnown()) await this.trainingService.lookUpTimezone();
+      const timezone = this.trainingService.timezoneName;
+      outcome = { reply: await firstValueFrom(this.apiService.get<unknown>(url, { ...query, timezone })) };
     } catch {
       outcome = 'failed';
     }

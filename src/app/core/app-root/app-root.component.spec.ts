@@ -17,9 +17,11 @@ import { AuthService, USER_INFO_KEY } from '../auth.service';
 import { FileUtilityService } from '../file-utility.service';
 import { FirstScreen } from '../first-screen';
 import { HelperService } from '../helper.service';
+import { LatestRun } from '../latest-run';
 import { LocalStorageService, TOKEN_KEY } from '../local-storage.service';
 import { NOTIFICATION_HANDLER } from '../notification-handler';
 import { LocalNotificationService } from '../../settings/local-notification.service';
+import { ProgressRequests } from '../../progress/progress-request';
 import { StringCatalogue } from '../string-catalogue';
 import { TrainingService } from '../training.service';
 import { EXIT_TOAST } from '../exit-hint';
@@ -364,6 +366,61 @@ describe('AppRootComponent', () => {
       create();
       await settle();
       expect(training.timezoneName).toBe('');
+    });
+
+    describe('requests that carry the time zone', () => {
+      /** The launch's first progress request and its reminder check, asked at once. */
+      function askProgressAndReminders(): void {
+        const api = TestBed.inject(ApiService);
+        const overview = api.apiURLs.getUserProgressDataOverView;
+        void TestBed.inject(ProgressRequests).latest(new LatestRun(), overview, { timeStamp: '1767225600' });
+        void training.callReminderApi();
+      }
+      /** The `timezone` each request sent so far carries, by path. */
+      function zonesSent(): Record<string, string | null> {
+        const base = TestBed.inject(ApiService).baseURL;
+        const sent = http.match((r) => r.url.startsWith(base) && r.params.has('timeStamp'));
+        return Object.fromEntries(
+          sent.map((r) => [r.request.url.slice(base.length), r.request.params.get('timezone')]),
+        );
+      }
+      const both = (zone: string) => ({ 'myProgress/overview/v1': zone, 'reminderStatus/v1': zone });
+
+      it.each([
+        ['answers late', 'Europe/Berlin', false],
+        ['fails late', '', true],
+      ])('wait for the launch’s lookup: when it %s they send %j', async (_case, zone, fails) => {
+        setUp();
+        signIn();
+        let answer!: () => void;
+        fakes.timeZone.answerWhen = new Promise<void>((resolve) => (answer = resolve));
+        fakes.timeZone.fail = fails;
+        create();
+        await settle();
+        askProgressAndReminders();
+        await settle();
+        expect(zonesSent()).toEqual({});
+        answer();
+        await settle();
+        expect(zonesSent()).toEqual(both(zone));
+        // Once it has answered, nothing waits.
+        askProgressAndReminders();
+        await settle();
+        expect(zonesSent()).toEqual(both(zone));
+      });
+
+      it('start the lookup themselves when the launch has not asked yet', async () => {
+        setUp({ firstScreenUp: false });
+        const lookups = vi.spyOn(fakes.timeZone, 'name');
+        create();
+        await settle();
+        askProgressAndReminders();
+        await settle();
+        expect(zonesSent()).toEqual(both('Europe/Berlin'));
+        firstScreenUp();
+        await settle();
+        expect(lookups).toHaveBeenCalledTimes(1);
+      });
     });
   });
 

@@ -13,7 +13,6 @@ import { isNativePlatform } from '../../platform/native';
 import { PlatformInfo } from '../../platform/platform-info';
 import { SplashScreen } from '../../platform/splash-screen';
 import { StatusBar } from '../../platform/status-bar';
-import { TimeZone } from '../../platform/time-zone';
 import { AuthService, UserDetails } from '../auth.service';
 import { readDownloadList } from '../download-list';
 import { EXIT_TOAST, EXIT_WINDOW_MS } from '../exit-hint';
@@ -98,7 +97,6 @@ export class AppRootComponent {
   private readonly statusBar = inject(StatusBar);
   private readonly keyboard = inject(Keyboard);
   private readonly backgroundMode = inject(BackgroundMode);
-  private readonly timeZone = inject(TimeZone);
   private readonly localNotifications = inject(LocalNotifications);
   private readonly clock = inject(Clock);
   private readonly historyPops = inject(HistoryPopTracker);
@@ -164,12 +162,9 @@ export class AppRootComponent {
     await this.pruneDownloads();
 
     // The lookup is slow on a first call. Signed out, no request carries the time zone before the
-    // user has signed in, so it waits until the first screen is up.
-    const zone = signedIn ? this.timeZone.name() : this.firstScreen.whenIdle().then(() => this.timeZone.name());
-    void zone.then(
-      (name) => (this.trainingService.timezoneName = name),
-      () => (this.trainingService.timezoneName = ''),
-    );
+    // user has signed in, so it waits until the first screen is up (a request that needs it sooner starts it).
+    if (signedIn) void this.trainingService.lookUpTimezone();
+    else void this.firstScreen.whenIdle().then(() => this.trainingService.lookUpTimezone());
 
     this.backgroundMode.onActivate(() => {
       void this.backgroundMode.disableWebViewOptimizations();

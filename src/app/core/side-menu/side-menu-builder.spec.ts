@@ -61,7 +61,7 @@ describe('side menu builder', () => {
 
   it('starts every group closed and gives it an icon class', () => {
     const groups = buildMenuEntries(catalogue).filter((e) => e.items);
-    expect(groups.every((g) => g.open === undefined && typeof g.iconClass === 'string')).toBe(true);
+    expect(groups.every((g) => !('open' in g) && typeof g.iconClass === 'string')).toBe(true);
   });
 
   it('keeps the en dash of the catalogue in the first entry', () => {

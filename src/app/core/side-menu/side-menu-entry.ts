@@ -8,6 +8,5 @@ export interface SideMenuEntry {
   url?: string;
   menu?: string;
   items?: SideMenuEntry[];
-  open?: boolean;
   iconClass?: string;
 }

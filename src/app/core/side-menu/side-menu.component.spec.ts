@@ -6,6 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { PlatformFakes, platformFakes } from '../../platform/testing';
 import { AuthService, UserDetails } from '../auth.service';
 import { HelperService } from '../helper.service';
+import { SessionEnd } from '../session-end';
 import { TrainingService } from '../training.service';
 import { SideMenuComponent } from './side-menu.component';
 import { SideMenuEntry } from './side-menu-entry';
@@ -182,6 +183,35 @@ describe('SideMenuComponent', () => {
     expect(rows().map((r) => r.label)).toContain('\u00a0\u00a0 NAVIGATION TIPS');
     expect(arrow('MY ASSESSMENTS')).toBe('chevron-down');
     expect(menu.close).not.toHaveBeenCalled();
+  });
+
+  describe('after a session has ended, the next one finds every group closed', () => {
+    const openGroups = () => rows().filter((r) => r.kind === 'group-row' && arrow(r.label!) === 'chevron-up');
+
+    beforeEach(async () => {
+      await tap('MY ASSESSMENTS');
+      await tap('MY PROFILE');
+      expect(openGroups()).toHaveLength(2);
+    });
+
+    it('in the menu that lived on through it', async () => {
+      TestBed.inject(SessionEnd).announce();
+      await fixture.whenStable();
+      expect(openGroups()).toEqual([]);
+      expect(rows().map((r) => r.kind)).not.toContain('sub-entry-row');
+      await tap('MY PROFILE');
+      expect(openGroups().map((r) => r.label)).toEqual(['MY PROFILE']);
+    });
+
+    it('in a menu built anew over the same entries', async () => {
+      const entries = host.entries();
+      fixture.destroy();
+      fixture = TestBed.createComponent(RootHost);
+      host = fixture.componentInstance;
+      host.entries.set(entries);
+      await fixture.whenStable();
+      expect(openGroups()).toEqual([]);
+    });
   });
 
   it('tells the delete-profile row by its label alone', async () => {

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, model } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input, model, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -9,6 +9,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { filter, map } from 'rxjs';
 import { AuthService, UserDetails } from '../auth.service';
 import { HelperService } from '../helper.service';
+import { SessionEnd } from '../session-end';
 import { TrainingService } from '../training.service';
 import { MENU_ID, SideMenuEntry } from './side-menu-entry';
 
@@ -57,6 +58,9 @@ export class SideMenuComponent {
 
   protected readonly menuId = MENU_ID;
 
+  /** The groups expanded now, held here rather than on the entries, which outlive the session. */
+  private readonly openGroups = signal<ReadonlySet<SideMenuEntry>>(new Set());
+
   /** The path of the screen on show, without its query. */
   private readonly shownPath = toSignal(
     this.router.events.pipe(
@@ -92,6 +96,10 @@ export class SideMenuComponent {
 
   constructor() {
     addIcons({ chevronDown, chevronUp });
+    // The next user finds every group closed, even when the menu lives on between the sessions.
+    inject(SessionEnd)
+      .ended.pipe(takeUntilDestroyed())
+      .subscribe(() => this.openGroups.set(new Set()));
   }
 
   isLink(entry: SideMenuEntry): boolean {
@@ -124,8 +132,16 @@ export class SideMenuComponent {
     return SUB_ENTRY_INDENT + text(subEntry.menu).toUpperCase();
   }
 
+  isOpen(entry: SideMenuEntry): boolean {
+    return this.openGroups().has(entry);
+  }
+
   toggleGroup(entry: SideMenuEntry): void {
-    entry.open = !entry.open;
+    this.openGroups.update((open) => {
+      const next = new Set(open);
+      if (!next.delete(entry)) next.add(entry);
+      return next;
+    });
   }
 
   onNavigate(entry: SideMenuEntry): void {

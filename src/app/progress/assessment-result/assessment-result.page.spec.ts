@@ -32,6 +32,7 @@ describe('AssessmentResultPage', () => {
     activeTabOne: false,
     tabItemDetailClicked: 'training',
     timezoneName: 'Europe/London',
+    timezoneKnown: () => true,
     getCurrentMonth: () => 4,
     getCurrentYear: () => 2026,
     currentTitleSubjectNext: vi.fn(),

@@ -238,10 +238,6 @@ export class AssessmentResultPage implements OnInit {
 
   private yearQuery() {
     this.yearNumber = this.activeYear - (this.sliderPreviousValue[this.monthlySlideData.currentPage] ?? 0);
-    return {
-      yearID: this.yearNumber,
-      timeStamp: this.helperService.toUTCTime(this.clock.now()),
-      timezone: this.trainingService.timezoneName || '',
-    };
+    return { yearID: this.yearNumber, timeStamp: this.helperService.toUTCTime(this.clock.now()) };
   }
 }

@@ -6,8 +6,8 @@ import { isRecord } from '../../core/stored-json';
 import { ProgressRequests, successReply } from '../progress-request';
 import { SartGraphs, SelfAssessmentGraphs, sartGraphs, selfAssessmentGraphs } from './fortnight-graph';
 
-/** The query of a year's series. */
-export type YearQuery = { yearID: number; timeStamp: string; timezone: string };
+/** The query of a year's series; `ProgressRequests` adds the `timezone`. */
+export type YearQuery = { yearID: number; timeStamp: string };
 
 /**
  * The yearly SART and self-assessment series of one screen. Each kind keeps the graphs of its

@@ -61,6 +61,7 @@ describe('MyProgressPage', () => {
     activeTabOne: false,
     tabItemDetailClicked: '',
     timezoneName: 'Europe/London',
+    timezoneKnown: () => true,
     getCurrentMonth: () => 4,
     getCurrentYear: () => 2026,
     currentTitleSubjectNext: vi.fn(),

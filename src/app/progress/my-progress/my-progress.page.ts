@@ -512,10 +512,7 @@ export class MyProgressPage implements OnInit {
   }
 
   private query(): ProgressQuery {
-    return {
-      timeStamp: this.helperService.toUTCTime(this.clock.now()),
-      timezone: this.trainingService.timezoneName || '',
-    };
+    return { timeStamp: this.helperService.toUTCTime(this.clock.now()) };
   }
 }
 

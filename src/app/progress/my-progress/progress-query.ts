@@ -1,9 +1,8 @@
 import { getWeek, getWeekYear, subWeeks } from 'date-fns';
 
-/** The query of every progress and graph request. */
+/** The query of every progress and graph request; `ProgressRequests` adds the `timezone`. */
 export interface ProgressQuery {
   timeStamp: string;
-  timezone: string;
   yearID?: number;
   weekID?: number;
   [field: string]: string | number | undefined;
