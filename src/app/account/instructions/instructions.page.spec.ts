@@ -72,7 +72,16 @@ describe('InstructionsPage', () => {
     await settle();
     http.expectOne((r) => r.url.endsWith('getHowUseJX/v1')).flush(content(cards));
     await settle();
-    return fixture.nativeElement as HTMLElement;
+    const el = fixture.nativeElement as HTMLElement;
+    // The cards show after the reply's digest, which the browser works out off the page's queue, and the
+    // carousel after them: on a busy machine both come late.
+    for (
+      let i = 0;
+      i < 100 && Array.isArray(cards) && cards.length > 0 && !el.querySelector('.swiper-initialized');
+      i++
+    )
+      await settle();
+    return el;
   }
 
   it('shows the cards with their pictures and sanitised texts', async () => {
