@@ -60,6 +60,20 @@ describe('endedRunGuard', () => {
     );
   });
 
+  it('a typed address opens its run: a history pop as well, onto an entry the router has not written', async () => {
+    await open('/tabs/sart-basics/false');
+    browser.pushState(null, '', '/#/sart-test/false');
+    await open('/sart-results');
+    browser.back();
+    await settle();
+    expect(router.url).toBe('/sart-test/false');
+    // Once the router has taken the entry, a later step onto it finds the run ended.
+    await open('/sart-results');
+    browser.back();
+    await settle();
+    expect(router.url).toBe(SART_WAY_OUT);
+  });
+
   it('the browser’s Forward onto an ended run leads out too', async () => {
     await open('/tabs/sart-basics/false', '/sart-test/false', '/sart-results');
     browser.back();
