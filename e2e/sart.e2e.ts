@@ -371,3 +371,40 @@ for (const [way, leave] of [
     await expect(results(page)).toHaveCount(0);
   });
 }
+
+for (const [way, back] of [
+  ['the browser’s Back', (page: Page) => page.goBack()],
+  ['the hardware back button', (page: Page) => pressHardwareBack(page)],
+] as const) {
+  test(`${way} from the results leads to the introduction, and no later press opens an ended run`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    await openBasics(page);
+    // Four trials of 650 ms for the practice and for the test.
+    await storeConfig(page, { nonTargetNumbersRangeTo: 4, trialCountPerNumber: 1, maskInterval: 400 });
+    // A practice, and the test from its results: both runs stand in the history behind the results.
+    await page.locator('app-sart-basics').getByRole('button', { name: 'Practice Now' }).click();
+    await expect(page).toHaveURL(/#\/sart-results$/, { timeout: 20_000 });
+    await results(page).getByRole('button', { name: 'Begin Test' }).click();
+    await expect(page).toHaveURL(/#\/sart-test\/false$/);
+    await expect(page).toHaveURL(/#\/sart-results$/, { timeout: 20_000 });
+    await expect.poll(async () => (await submissions(request)).length).toBe(1);
+    const runs = page.locator('app-sart-practices, app-sart-tests');
+
+    // Where the results' Close leads; then back through the history, where each run's entry leads there too.
+    for (const [press, screen] of [
+      [/#\/tabs\/sart-assessment\/false$/, 'app-sart-assessment'],
+      [/#\/sart-results$/, 'app-sart-results'],
+      [/#\/tabs\/sart-assessment\/false$/, 'app-sart-assessment'],
+      [/#\/tabs\/sart-basics\/false$/, 'app-sart-basics'],
+    ] as const) {
+      await back(page);
+      await expect(page).toHaveURL(press);
+      await expect(page.locator(`${screen}:not(.ion-page-hidden)`)).toBeVisible();
+      await expect(runs).toHaveCount(0);
+    }
+    expect(await submissions(request)).toHaveLength(1);
+  });
+}

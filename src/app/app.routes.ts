@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 import { authGuard } from './core/auth.guard';
 import { guestGuard } from './core/guest.guard';
 import { questionnaireGuard, sartResultGuard } from './assessments/hand-over.guards';
+import { endedRunGuard } from './assessments/sart/ended-run.guard';
 import { startEntryGuard } from './core/start-entry/start-entry.guard';
 import { StartEntryPage } from './core/start-entry/start-entry.page';
 
@@ -139,13 +140,15 @@ export const AppRoutes: Routes = [
     path: 'privacy-policy',
     loadComponent: () => import('./settings/privacy-policy/privacy-policy.page').then((m) => m.PrivacyPolicyPage),
   },
-  // The SART screens, without a guard.
+  // The SART screens, without the login guard; a run is never entered again from the history.
   {
     path: 'sart-practice/:firstLaunch',
+    canActivate: [endedRunGuard],
     loadComponent: () => import('./assessments/sart/sart-practice/sart-practice.page').then((m) => m.SartPracticePage),
   },
   {
     path: 'sart-test/:firstLaunch',
+    canActivate: [endedRunGuard],
     loadComponent: () => import('./assessments/sart/sart-test/sart-test.page').then((m) => m.SartTestPage),
   },
   {

@@ -103,6 +103,16 @@ describe('SetGoalsPage', () => {
     }
   };
 
+  /** Enters the page on show again, as a later visit to the same screen does. */
+  async function visitAgain(goals: unknown[]): Promise<void> {
+    void page.ionViewWillEnter();
+    await settle();
+    if (fakes.network.isConnected()) {
+      http.expectOne((r) => r.url.endsWith('getGoals/v1')).flush(goalList(goals));
+      await settle();
+    }
+  }
+
   describe('the selection', () => {
     it('with nothing stored is what the reply marks, in reply order', async () => {
       const el = await enter([goal(1), goal(2, true), goal(3), goal(4, true)]);
@@ -110,38 +120,43 @@ describe('SetGoalsPage', () => {
       expect(marked(el)).toEqual(['Goal 2', 'Goal 4']);
     });
 
-    it('a stored "[]" decides over the reply marks: no row is marked', async () => {
-      const el = await enter([goal(1, true), goal(2, true), goal(3, true)], { goalsIds: '[]' });
-      expect(page.selectedGoals()).toEqual([]);
-      expect(marked(el)).toEqual([]);
-    });
+    it.each([['[]'], ['[1,3]'], ['[1,']])(
+      'the reply decides over the stored ids %s, and is stored as them',
+      async (ids) => {
+        const el = await enter([goal(1), goal(2, true), goal(3), goal(4, true)], { goalsIds: ids });
+        expect(page.selectedGoals()).toEqual([2, 4]);
+        expect(marked(el)).toEqual(['Goal 2', 'Goal 4']);
+        expect(fakes.store.data.get('goalsIds')).toBe('[2,4]');
+      },
+    );
 
-    it('stored ids mark their goals by text form, once; unknown ones do not count', async () => {
-      const el = await enter([goal(12), goal('13'), goal(14, true)], { goalsIds: '["12",13,12,99]' });
+    it('offline, stored ids mark their goals by text form, once; unknown ones do not count', async () => {
+      fakes.network.connected = false;
+      const list = goalList([goal(12), goal('13'), goal(14, true)]);
+      const el = await enter([], { hv_SetGoals: JSON.stringify(list), goalsIds: '["12",13,12,99]' });
       expect(page.selectedGoals()).toEqual([12, '13']);
       expect(marked(el)).toEqual(['Goal 12', 'Goal 13']);
     });
 
-    it('a damaged stored list counts as none stored', async () => {
-      await enter([goal(1, true), goal(2)], { goalsIds: '[1,' });
-      expect(page.selectedGoals()).toEqual([1]);
-    });
-
-    it('taps join and leave the selection and rewrite the stored list each time', async () => {
-      const el = await enter();
-      await tap(el, 5, 2);
-      expect(fakes.store.data.get('goalsIds')).toBe('[5,2]');
-      await tap(el, 5);
-      expect(fakes.store.data.get('goalsIds')).toBe('[2]');
-      expect(marked(el)).toEqual(['Goal 2']);
-    });
-
-    it('offline, a stored reply shows at once with the selection its marks make', async () => {
+    it.each([
+      ['none', undefined],
+      ['a damaged list', '[1,'],
+    ])('offline with %s stored as ids, the stored reply marks the saved goals', async (_, ids) => {
       fakes.network.connected = false;
-      const el = await enter([], { hv_SetGoals: JSON.stringify(goalList([goal(1, true), goal(2), goal(3, true)])) });
+      const stored = { hv_SetGoals: JSON.stringify(goalList([goal(1, true), goal(2), goal(3, true)])) };
+      const el = await enter([], ids === undefined ? stored : { ...stored, goalsIds: ids });
       expect(helper['showNetworkError']).toHaveBeenCalled();
       expect(el.querySelectorAll('.goal-row')).toHaveLength(3);
       expect(marked(el)).toEqual(['Goal 1', 'Goal 3']);
+    });
+
+    it('taps join and leave the selection; only a submission stores it', async () => {
+      const el = await enter(twelve(), { goalsIds: '[]' });
+      await tap(el, 5, 2);
+      expect(page.selectedGoals()).toEqual([5, 2]);
+      await tap(el, 5);
+      expect(marked(el)).toEqual(['Goal 2']);
+      expect(fakes.store.data.get('goalsIds')).toBe('[]');
     });
 
     it.each([
@@ -154,14 +169,66 @@ describe('SetGoalsPage', () => {
       const el = await enter([], { ...stored, goalsIds: '[1,2,3]' }, '/set-goals', refusal);
       expect(marked(el)).toEqual(['Goal 1', 'Goal 2', 'Goal 3']);
       await tap(el, 4);
-      expect(fakes.store.data.get('goalsIds')).toBe('[1,2,3,4]');
       expect(marked(el)).toEqual(['Goal 1', 'Goal 2', 'Goal 3', 'Goal 4']);
+      expect(fakes.store.data.get('goalsIds')).toBe('[1,2,3]');
     });
 
     it('offline with nothing stored shows no rows and no button', async () => {
       fakes.network.connected = false;
       const el = await enter();
       expect(el.querySelectorAll('.goal-row, ion-button')).toHaveLength(0);
+    });
+  });
+
+  describe('a later visit', () => {
+    const saved = () => [goal(1), goal(2, true), goal(3), goal(4, true), goal(5, true)];
+
+    it.each([
+      ['online', true],
+      ['offline', false],
+    ])('%s shows the saved goals, not the taps of a visit left without Submit', async (_, online) => {
+      const el = await enter(saved(), {}, '/tabs/set-goals');
+      await tap(el, 2, 3);
+      expect(marked(el)).toEqual(['Goal 3', 'Goal 4', 'Goal 5']);
+      fakes.network.connected = online;
+      await visitAgain(saved());
+      expect(page.selectedGoals()).toEqual([2, 4, 5]);
+      expect(marked(el)).toEqual(['Goal 2', 'Goal 4', 'Goal 5']);
+    });
+
+    it('on a new screen offline, shows the goals the last reply marked', async () => {
+      const first = await enter(saved(), {}, '/tabs/set-goals');
+      await tap(first, 2, 3);
+      fixture.destroy();
+      fakes.network.connected = false;
+      const el = await enter([], {}, '/tabs/set-goals');
+      expect(marked(el)).toEqual(['Goal 2', 'Goal 4', 'Goal 5']);
+    });
+
+    it('after a submission shows what was sent, offline too, and then what the backend marks', async () => {
+      const el = await enter(saved(), {}, '/tabs/set-goals');
+      await tap(el, 2, 1);
+      (el.querySelector('ion-button.submit') as HTMLElement).click();
+      await settle();
+      http.expectOne((r) => r.url.endsWith('submitGoals/v1')).flush({ responseStatus: 'success', message: '' });
+      await settle();
+      fakes.network.connected = false;
+      await visitAgain([]);
+      expect(page.selectedGoals()).toEqual([4, 5, 1]);
+      fakes.network.connected = true;
+      await visitAgain([goal(1, true), goal(2), goal(3), goal(4, true), goal(5, true)]);
+      expect(marked(el)).toEqual(['Goal 1', 'Goal 4', 'Goal 5']);
+    });
+
+    it('keeps the taps made while its list was on its way', async () => {
+      const el = await enter(saved(), {}, '/tabs/set-goals');
+      void page.ionViewWillEnter();
+      await settle();
+      await tap(el, 1);
+      http.expectOne((r) => r.url.endsWith('getGoals/v1')).flush(goalList(saved()));
+      await settle();
+      expect(page.selectedGoals()).toEqual([2, 4, 5, 1]);
+      expect(fakes.store.data.get('goalsIds')).toBe('[2,4,5]');
     });
   });
 

@@ -92,8 +92,8 @@ export class SetGoalsPage {
   readonly showSubmit = signal(false);
   readonly pageTitle = signal('My Goals');
   lStr: StringCatalogue | undefined;
-  /** A "success" reply has come in this instance. */
-  private replied = false;
+  /** A row has been tapped since this visit began: the visit's own choice then stands. */
+  private tapped = false;
 
   /** A row is marked exactly while its goal is selected. */
   readonly rows = computed(() => {
@@ -121,13 +121,12 @@ export class SetGoalsPage {
     this.setGoalData.set(path === FIRST_RUN_PATH);
     if (path === REVIEW_PATH) this.showSubmit.set(true);
     this.lStr = this.translationService.localeData;
+    this.tapped = false;
     const stored = goalListOf(await this.localStorageService.getJsonData(GOALS_KEY));
-    if (stored) {
-      this.goalsData.set(stored);
-      // Until a reply comes (offline, a failed fetch) the stored list stands in for it, so that a tap
-      // adds to the saved choice instead of replacing it.
-      if (!this.replied) await this.startGoal();
-    }
+    if (stored) this.goalsData.set(stored);
+    // Until the reply comes (offline, a failed fetch) the stored copy shows what was saved last;
+    // a choice left without Submit on an earlier visit is gone.
+    await this.startGoal();
     await this.getGoalData();
   }
 
@@ -151,30 +150,18 @@ export class SetGoalsPage {
       void this.helperService.showError((reply as ApiResponse | null)?.message);
       return;
     }
-    this.replied = true;
+    // The backend's marks are the saved goals.
+    const saved = markedIds(list);
     this.goalsData.set(list);
-    await this.startGoal();
+    this.showSaved(saved);
     void this.localStorageService.setLocalData(GOALS_KEY, JSON.stringify(reply));
+    void this.localStorageService.setLocalData(GOAL_IDS_KEY, JSON.stringify(saved));
   }
 
-  /** The stored choice decides (also an empty one); with none stored, the reply's marks do. */
+  /** The saved goals as this phone last knew them: the stored ids (also none), else the stored list's marks. */
   async startGoal(): Promise<void> {
-    const goals = this.goalsData()?.goals ?? [];
-    const raw = await this.localStorageService.getLocalData(GOAL_IDS_KEY);
-    const stored = storedIds(raw);
-    if (stored) {
-      for (const id of stored) {
-        const goal = goals.find((g) => sameId(g.goalId, id));
-        // Only goals on the list can be chosen.
-        if (goal && !this.selectedGoals().some((s) => sameId(s, id))) {
-          this.selectedGoals.update((list) => [...list, goal.goalId]);
-        }
-      }
-    } else {
-      for (const goal of goals) this.updateSelectedGoals(goal);
-    }
-    // The marks follow the selection, never the other way round.
-    this.syncMarks();
+    const stored = storedIds(await this.localStorageService.getLocalData(GOAL_IDS_KEY));
+    this.showSaved(stored ?? markedIds(this.goalsData()));
   }
 
   /** Brings the selection in line with one goal's mark. */
@@ -188,13 +175,13 @@ export class SetGoalsPage {
     }
   }
 
-  /** A tap on a row: the goal joins the selection at its end, or leaves it. */
+  /** A tap on a row: the goal joins the selection at its end, or leaves it; only Submit saves it. */
   goalSelected(goal: Goal): void {
+    this.tapped = true;
     const marked = this.selectedGoals().some((id) => sameId(id, goal.goalId));
     goal.isSet = !marked;
     this.updateSelectedGoals(goal);
     this.syncMarks();
-    void this.localStorageService.setLocalData(GOAL_IDS_KEY, JSON.stringify(this.selectedGoals()));
   }
 
   /** A second tap while the goals are on their way sends nothing. */
@@ -235,6 +222,8 @@ export class SetGoalsPage {
       void this.helperService.showError((reply as ApiResponse | null)?.message);
       return;
     }
+    // What was sent is now saved: an offline visit shows it until the next reply.
+    void this.localStorageService.setLocalData(GOAL_IDS_KEY, JSON.stringify(body.goals.map((goal) => goal.goalId)));
     const message = this.text('setGoals', 'goalsSet', GOALS_SET);
     if (this.location.path() === FIRST_RUN_PATH) {
       this.trainingService.showSideMenu = false;
@@ -253,6 +242,22 @@ export class SetGoalsPage {
       .filter((id): id is GoalId => id !== undefined);
   }
 
+  /** The selection becomes the saved goals the list holds, unless this visit's taps have changed it. */
+  private showSaved(saved: GoalId[]): void {
+    if (!this.tapped) {
+      const goals = this.goalsData()?.goals ?? [];
+      const selection: GoalId[] = [];
+      for (const id of saved) {
+        // Only goals on the list can be chosen, each once, as the list spells its id.
+        const goal = goals.find((g) => sameId(g.goalId, id));
+        if (goal && !selection.some((s) => sameId(s, goal.goalId))) selection.push(goal.goalId);
+      }
+      this.selectedGoals.set(selection);
+    }
+    // The marks follow the selection, never the other way round.
+    this.syncMarks();
+  }
+
   private syncMarks(): void {
     const list = this.goalsData();
     if (!list) return;
@@ -267,6 +272,11 @@ export class SetGoalsPage {
     const value = (this.lStr ?? this.translationService.localeData)?.[section]?.[key];
     return typeof value === 'string' ? value : fallback;
   }
+}
+
+/** The ids of the goals a list marks as set, in list order. */
+function markedIds(list: GoalList | undefined): GoalId[] {
+  return (list?.goals ?? []).filter((goal) => goal.isSet).map((goal) => goal.goalId);
 }
 
 /** A stored id list (longer than one character); a damaged one counts as not stored. */

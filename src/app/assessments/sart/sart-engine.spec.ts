@@ -100,6 +100,38 @@ describe('SartEngine', () => {
       },
     );
 
+    /** The order drawn from the given random values, in turn, for the digits 1 to `to`, each `perDigit` times. */
+    const drawn = (values: number[], to: number, perDigit = 1) => {
+      const source = [...values];
+      const { engine, clock } = started(
+        { random: () => source.shift() ?? 0 },
+        { ...STANDARD, nonTargetNumbersRangeTo: to, trialCountPerNumber: perDigit },
+      );
+      clock.advance(1100);
+      return engine.wholeArray;
+    };
+
+    // Each of the R open digits takes a share of 1/R of the values, from its lower edge up to the next one's.
+    it.each([
+      [0, 1],
+      [0.2499, 1],
+      [0.25, 2],
+      [0.4999, 2],
+      [0.5, 3],
+      [0.7499, 3],
+      [0.75, 4],
+      [0.9999, 4],
+    ])('a first value of %d picks digit %d of four', (value, digit) => {
+      expect(drawn([value], 4)[0]).toBe(digit);
+    });
+
+    it('draws among the digits still open, each full digit leaving its share to the others', () => {
+      // Of 1 2 3: the middle one; of 1 3: the second; then the one left.
+      expect(drawn([0.5, 0.5, 0], 3)).toEqual([2, 3, 1]);
+      // Twice each of 1 2: 1, 1 (now full), then 2 whatever the values.
+      expect(drawn([0.4, 0.49, 0, 0.99], 2, 2)).toEqual([1, 1, 2, 2]);
+    });
+
     it('ends with a random source that always gives the top of its range', () => {
       const { engine, clock } = started({ random: () => 0.9999999 });
       clock.advance(1100);

@@ -161,6 +161,17 @@ describe('information pages', () => {
       expect(shown()).toBe('<p>Again</p>');
     });
 
+    it('renders only the latest entry’s load when an earlier reply comes last', async () => {
+      await enter(page);
+      await enter(page);
+      const [earlier, latest] = http.match((r) => r.url.endsWith(endpoint));
+      latest.flush(reply('<p>Latest</p>'));
+      await flush();
+      earlier.flush(reply('<p>Earlier</p>'));
+      await flush();
+      expect(shown()).toBe('<p>Latest</p>');
+    });
+
     it.each([
       ['ios', true],
       ['android', false],

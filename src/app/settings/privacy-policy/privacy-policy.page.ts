@@ -1,19 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
-import { CACHE_POLICIES, ContentCacheService } from '../../core/content-cache.service';
-import { LatestRun } from '../../core/latest-run';
+import { CACHE_POLICIES } from '../../core/content-cache.service';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
-import { PlatformInfo } from '../../platform/platform-info';
-import { StatusBar } from '../../platform/status-bar';
 import { BackendLinksDirective } from '../../core/backend-links';
-import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
+import { InfoContentPage } from '../info-page/info-content-page';
+import { htmlOf } from '../info-page/info-page';
 
 /** The privacy policy, open to everyone (the sign-up screen links it). */
 @Component({
@@ -44,31 +40,15 @@ import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
   `,
   styleUrl: '../info-page/info-page.scss',
 })
-export class PrivacyPolicyPage {
-  private readonly contentCacheService = inject(ContentCacheService);
-  private readonly loads = new LatestRun();
-
-  /** The last reply received. */
-  responseData: unknown;
+export class PrivacyPolicyPage extends InfoContentPage {
   readonly privacyPolicyContentData = signal('');
-
-  constructor() {
-    addIcons({ arrowBack });
-    styleInfoStatusBar(inject(StatusBar), inject(PlatformInfo).name());
-    inject(DestroyRef).onDestroy(() => this.loads.cancel());
-  }
 
   ionViewWillEnter(): void {
     void this.checkPrivacyPolicyData();
   }
 
   checkPrivacyPolicyData(): Promise<void> {
-    const current = this.loads.start();
-    return this.contentCacheService.load(CACHE_POLICIES.privacyPolicy, {
-      render: (stored) => current() && this.setPrivacyPolicyContent(stored),
-      stored: (reply) => (this.responseData = reply),
-      failed: (reply) => (this.responseData = reply),
-    });
+    return this.loadContent(CACHE_POLICIES.privacyPolicy, (stored) => this.setPrivacyPolicyContent(stored));
   }
 
   setPrivacyPolicyContent(stored: unknown): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,16 +8,12 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
-import { CACHE_POLICIES, ContentCacheService } from '../../core/content-cache.service';
+import { CACHE_POLICIES } from '../../core/content-cache.service';
 import { HelperService } from '../../core/helper.service';
-import { LatestRun } from '../../core/latest-run';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
-import { PlatformInfo } from '../../platform/platform-info';
-import { StatusBar } from '../../platform/status-bar';
 import { BackendLinksDirective } from '../../core/backend-links';
-import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
+import { InfoContentPage } from '../info-page/info-content-page';
+import { htmlOf } from '../info-page/info-page';
 
 /** Support information kept by the backend, with the maker's logo above it. */
 @Component({
@@ -54,38 +50,22 @@ import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
   `,
   styleUrl: '../info-page/info-page.scss',
 })
-export class SupportPage {
-  private readonly contentCacheService = inject(ContentCacheService);
+export class SupportPage extends InfoContentPage {
   private readonly helperService = inject(HelperService);
   private readonly navController = inject(NavController);
   private readonly routerOutlet = inject(IonRouterOutlet, { optional: true });
-  private readonly loads = new LatestRun();
 
-  /** The last reply received. */
-  responseData: unknown;
   /** The HTML text; the display cleans it. */
   readonly supportContentData = signal('');
   readonly canGoBack = signal(false);
-
-  constructor() {
-    addIcons({ arrowBack });
-    styleInfoStatusBar(inject(StatusBar), inject(PlatformInfo).name());
-    inject(DestroyRef).onDestroy(() => this.loads.cancel());
-  }
 
   ionViewWillEnter(): void {
     this.canGoBack.set(this.routerOutlet?.canGoBack() ?? false);
     void this.checkDataSupport();
   }
 
-  /** Shows the stored copy at once and asks for a fresh one, without a network test. */
   checkDataSupport(): Promise<void> {
-    const current = this.loads.start();
-    return this.contentCacheService.load(CACHE_POLICIES.support, {
-      render: (stored) => current() && this.setSupportPageContent(stored),
-      stored: (reply) => (this.responseData = reply),
-      failed: (reply) => (this.responseData = reply),
-    });
+    return this.loadContent(CACHE_POLICIES.support, (stored) => this.setSupportPageContent(stored));
   }
 
   setSupportPageContent(stored: unknown): void {

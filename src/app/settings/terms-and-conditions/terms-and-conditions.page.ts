@@ -1,20 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
-import { CACHE_POLICIES, CachePolicy, ContentCacheService, hasHtml } from '../../core/content-cache.service';
-import { LatestRun } from '../../core/latest-run';
+import { CACHE_POLICIES, CachePolicy, hasHtml } from '../../core/content-cache.service';
 import { SafeHtmlPipe } from '../../core/safe-html.pipe';
 import { isRecord } from '../../core/stored-json';
-import { PlatformInfo, PlatformName } from '../../platform/platform-info';
-import { StatusBar } from '../../platform/status-bar';
+import { PlatformName } from '../../platform/platform-info';
 import { BackendLinksDirective } from '../../core/backend-links';
-import { htmlOf, styleInfoStatusBar } from '../info-page/info-page';
+import { InfoContentPage } from '../info-page/info-content-page';
+import { htmlOf } from '../info-page/info-page';
 
 /** Which text of the terms a platform shows: iOS has its own, every other platform the Android one. */
 const sideOf = (platform: PlatformName) => (platform === 'ios' ? 'ios' : 'android');
@@ -53,37 +50,21 @@ export function termsFor(reply: unknown, platform: PlatformName): string {
   `,
   styleUrl: '../info-page/info-page.scss',
 })
-export class TermsConditionsPage {
-  private readonly contentCacheService = inject(ContentCacheService);
-  private readonly platformInfo = inject(PlatformInfo);
-  private readonly loads = new LatestRun();
+export class TermsConditionsPage extends InfoContentPage {
   /** A success needs only the text this platform shows; the other one may be missing. */
   private readonly policy: CachePolicy = {
     ...CACHE_POLICIES.termsAndConditions,
     isIncomplete: (reply) => !hasHtml(reply[sideOf(this.platformInfo.name())]),
   };
 
-  /** The last reply received. */
-  responseData: unknown;
   readonly termsAndConditionsContentData = signal('');
-
-  constructor() {
-    addIcons({ arrowBack });
-    styleInfoStatusBar(inject(StatusBar), this.platformInfo.name());
-    inject(DestroyRef).onDestroy(() => this.loads.cancel());
-  }
 
   ionViewWillEnter(): void {
     void this.checkTermsData();
   }
 
   checkTermsData(): Promise<void> {
-    const current = this.loads.start();
-    return this.contentCacheService.load(this.policy, {
-      render: (stored) => current() && this.setTermsPageContent(stored),
-      stored: (reply) => (this.responseData = reply),
-      failed: (reply) => (this.responseData = reply),
-    });
+    return this.loadContent(this.policy, (stored) => this.setTermsPageContent(stored));
   }
 
   /** Renders the stored reply's text for this platform. */

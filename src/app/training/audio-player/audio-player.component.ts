@@ -1,14 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TimerHandle } from '../../platform/clock';
 import { MEDIA_ERROR } from '../../platform/native-media-player';
 import { CompletionReporterService } from '../completion-reporter.service';
-import { PlayerCore, lastSegment } from '../player/player-core';
+import { PlayerCore } from '../player/player-core';
 import { DownloadAreaComponent } from '../player/download-area.component';
 import { PlayerControlsComponent } from '../player/player-controls.component';
 import { PLAYER_STYLES } from '../player/player-view';
-import { DETAIL_PATH, RecordingPlayer, isDownloadedEntry } from '../player/recording-player';
+import { DETAIL_PATH, RecordingPlayer } from '../player/recording-player';
 
 export const DELETED_PROMPT = 'Training audio is deleted. Do you want to download it again?';
 /** The wait before the file lookup, so the list check shows first. */
@@ -46,7 +46,7 @@ export const IOS_REPORT_DELAY_MS = 1000;
   `,
   styles: PLAYER_STYLES,
 })
-export class AudioPlayerComponent extends RecordingPlayer implements OnDestroy {
+export class AudioPlayerComponent extends RecordingPlayer {
   private readonly completionReporter = inject(CompletionReporterService);
   private readonly router = inject(Router);
 
@@ -72,23 +72,16 @@ export class AudioPlayerComponent extends RecordingPlayer implements OnDestroy {
     );
   }
 
-  ngOnDestroy(): void {
+  override ngOnDestroy(): void {
     this.destroyed = true;
     // A pending iOS report is left to run: it needs no view, and leaving the screen within the
     // second after the end must not lose the completion.
-    this.preparation.cancel();
-    this.subscriptions.unsubscribe();
-    this.core.release();
+    super.ngOnDestroy();
     void this.core.releaseBackground();
   }
 
   play(): void {
-    if (!this.core.built) return;
-    this.core.restoreSource();
-    if (this.core.isplaying()) {
-      this.core.pause();
-      return;
-    }
+    if (!this.core.tapToStart()) return;
     if (this.core.duration() === '00:00') {
       if (this.location.path() === DETAIL_PATH && this.helperService.isNetworkConnected() && this.isLoadedFirstTime) {
         // The rating dialog first; its close on this screen starts the recording.
@@ -107,11 +100,7 @@ export class AudioPlayerComponent extends RecordingPlayer implements OnDestroy {
 
   /** The start that the gate held. */
   resume(): void {
-    if (!this.held || !this.core.built) return;
-    this.held = false;
-    this.core.restoreSource();
-    this.core.start();
-    void this.core.holdBackground();
+    if (this.startHeld()) void this.core.holdBackground();
   }
 
   stopAudioPlayer(): void {
@@ -125,31 +114,13 @@ export class AudioPlayerComponent extends RecordingPlayer implements OnDestroy {
   }
 
   protected async prepare(): Promise<void> {
-    this.prepared = true;
-    const run = this.preparation.start();
     if (this.core.built) {
       this.stopAudioPlayer();
       this.core.release();
     }
-    this.core.showControls.set(false);
-    this.isLoadedFirstTime = true;
-    this.held = false;
-    this.core.measure();
-    this.refused = undefined;
-
-    const info = this.audioInfo();
-    if (isDownloadedEntry(info)) {
-      this.entryMode.set(true);
-      this.link = '';
-      this.urlFileName = lastSegment(info.audio);
-      this.checkDir = info.audio;
-      this.downloaded.set(true);
-      this.showSpinner.set(true);
-    } else {
-      this.entryMode.set(false);
+    const run = this.beginPreparation();
+    if (!this.takeAudioInfo()) {
       this.showSpinner.set(false);
-      this.link = typeof info === 'string' ? info : '';
-      this.urlFileName = lastSegment(this.link);
       this.showAudioDownloadSpinner.set(true);
       const [location, names] = await Promise.all([
         this.recordingLocation(),

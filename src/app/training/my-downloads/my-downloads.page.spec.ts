@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideLocationMocks } from '@angular/common/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { DOWNLOAD_LIST_KEY } from '../../core/file-utility.service';
+import { DOWNLOAD_LIST_KEY, FileUtilityService } from '../../core/file-utility.service';
 import { HelperService } from '../../core/helper.service';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { TrainingService } from '../../core/training.service';
@@ -136,6 +136,27 @@ describe('MyDownloadsPage', () => {
       await enter();
       expect(names()).toEqual(['Calm']);
       expect(helper.hideLoader).toHaveBeenCalled();
+    });
+
+    it('a listing overtaken during its walk adds no rows, and still closes its own loader when the walk ends', async () => {
+      fakes.files.addFile(CALM);
+      const [overtaken, latest] = [{ listing: 1 }, { listing: 2 }];
+      helper.showLoader.mockReturnValueOnce(overtaken).mockReturnValueOnce(latest);
+      const files = TestBed.inject(FileUtilityService);
+      const walk = files.walkRecordings.bind(files);
+      let endFirstWalk!: () => void;
+      vi.spyOn(files, 'walkRecordings').mockImplementationOnce(async (recordings) => {
+        await new Promise<void>((resolve) => (endFirstWalk = resolve));
+        await walk(recordings);
+      });
+      await enter();
+      page.ionViewWillEnter();
+      await advance(100);
+      expect(helper.hideLoader.mock.calls).toEqual([[latest]]);
+      endFirstWalk();
+      await flush();
+      expect(helper.hideLoader.mock.calls).toEqual([[latest], [overtaken]]);
+      expect(names()).toEqual(['Calm']);
     });
 
     it('starts a new list with no row open on every entry', async () => {

@@ -17,7 +17,7 @@ import { Clock } from '../../platform/clock';
 import { MEDIA_ERROR } from '../../platform/native-media-player';
 import { PlayerCore, lastSegment } from '../player/player-core';
 import { PlayerControlsComponent } from '../player/player-controls.component';
-import { PLAYER_STYLES, touchPosition } from '../player/player-view';
+import { PLAYER_STYLES } from '../player/player-view';
 
 export const MY_DOWNLOADS_PATH = '/tabs/my-downloads';
 export const DELETE_CONFIRMATION =
@@ -226,20 +226,14 @@ export class MyDownloadsPage implements OnDestroy {
   }
 
   play(): void {
-    if (!this.core.built) return;
-    this.core.restoreSource();
-    if (this.core.isplaying()) {
-      this.core.pause();
-      return;
-    }
+    if (!this.core.tapToStart()) return;
     // Straight to the recording: no rating dialog here.
     this.core.rewindShownEnd();
     this.core.start();
   }
 
   setTime(event: TouchEvent): void {
-    const touch = touchPosition(event);
-    if (touch) this.core.setTime(touch.x, touch.left);
+    this.core.seekToTouch(event);
   }
 
   /** Asks first; the recording that plays stops before its file goes. */

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, OnDestroy } from '@angular/core';
-import { PlayerCore, lastSegment } from '../player/player-core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { PlayerCore } from '../player/player-core';
 import { DownloadAreaComponent } from '../player/download-area.component';
 import { PlayerControlsComponent } from '../player/player-controls.component';
 import { PLAYER_STYLES } from '../player/player-view';
-import { DETAIL_PATH, RecordingPlayer, isDownloadedEntry } from '../player/recording-player';
+import { DETAIL_PATH, RecordingPlayer } from '../player/recording-player';
 
 /** The player area follows a found file after this wait. */
 export const OFFLINE_BUILD_DELAY_MS = 1000;
@@ -36,7 +36,7 @@ export const OFFLINE_BUILD_DELAY_MS = 1000;
   `,
   styles: PLAYER_STYLES,
 })
-export class OfflineAudioPlayerComponent extends RecordingPlayer implements OnDestroy {
+export class OfflineAudioPlayerComponent extends RecordingPlayer {
   // Never reports and never holds background mode: its end does nothing.
   readonly core = new PlayerCore({ ended: () => undefined }, { elementOnly: true });
 
@@ -47,20 +47,13 @@ export class OfflineAudioPlayerComponent extends RecordingPlayer implements OnDe
     this.followAudioPlayStatus();
   }
 
-  ngOnDestroy(): void {
-    this.preparation.cancel();
-    this.subscriptions.unsubscribe();
+  override ngOnDestroy(): void {
     this.stopAudioPlayer();
-    this.core.release();
+    super.ngOnDestroy();
   }
 
   play(): void {
-    if (!this.core.built) return;
-    this.core.restoreSource();
-    if (this.core.isplaying()) {
-      this.core.pause();
-      return;
-    }
+    if (!this.core.tapToStart()) return;
     if (
       this.core.duration() === '00:00' &&
       this.location.path() === DETAIL_PATH &&
@@ -75,11 +68,7 @@ export class OfflineAudioPlayerComponent extends RecordingPlayer implements OnDe
   }
 
   resume(): void {
-    if (!this.held || !this.core.built) return;
-    this.held = false;
-    this.isLoadedFirstTime = false;
-    this.core.restoreSource();
-    this.core.start();
+    if (this.startHeld()) this.isLoadedFirstTime = false;
   }
 
   /** Stops and rewinds; the elapsed text keeps what it showed. */
@@ -89,29 +78,11 @@ export class OfflineAudioPlayerComponent extends RecordingPlayer implements OnDe
   }
 
   protected async prepare(): Promise<void> {
-    this.prepared = true;
-    const run = this.preparation.start();
     if (this.core.built) this.core.pause();
-    this.core.showControls.set(false);
-    this.isLoadedFirstTime = true;
-    this.held = false;
-    this.core.measure();
-    this.refused = undefined;
+    const run = this.beginPreparation();
     this.downloaded.set(false);
     this.showSpinner.set(false);
-
-    const info = this.audioInfo();
-    if (isDownloadedEntry(info)) {
-      this.entryMode.set(true);
-      this.link = '';
-      this.urlFileName = lastSegment(info.audio);
-      this.checkDir = info.audio;
-      this.downloaded.set(true);
-      this.showSpinner.set(true);
-    } else {
-      this.entryMode.set(false);
-      this.link = typeof info === 'string' ? info : '';
-      this.urlFileName = lastSegment(this.link);
+    if (!this.takeAudioInfo()) {
       this.checkDir = await this.recordingLocation();
       if (!run()) return;
       if (await this.joinRunningTransfer(run)) return;

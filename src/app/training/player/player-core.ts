@@ -9,6 +9,7 @@ import { ListenerHandle } from '../../platform/listener-handle';
 import { MEDIA_STATUS, NativeMedia, NativeMediaPlayer } from '../../platform/native-media-player';
 import { PlatformInfo } from '../../platform/platform-info';
 import { formatPlayTime } from '../completion-reporter.service';
+import { touchPosition } from './player-view';
 
 export const IOS_POLL_MS = 1000;
 const RESET = '00:00';
@@ -167,6 +168,20 @@ export class PlayerCore {
     return true;
   }
 
+  /**
+   * A tap on the play button, up to the start: nothing without a player, a pause while it plays.
+   * True when the tap is to start the recording, which each screen does its own way.
+   */
+  tapToStart(): boolean {
+    if (!this.built) return false;
+    this.restoreSource();
+    if (this.isplaying()) {
+      this.pause();
+      return false;
+    }
+    return true;
+  }
+
   /** A stop takes the source away; a new start puts it back. */
   restoreSource(): void {
     if (this.element && !this.element.hasSource()) this.element.setSource(this.source);
@@ -277,6 +292,12 @@ export class PlayerCore {
     const seconds = (percent * length) / 100;
     if (this.media) this.media.seekTo(seconds * 1000);
     else this.element?.setPosition(seconds);
+  }
+
+  /** Seeks to where a touch began or ended on the time line. */
+  seekToTouch(event: TouchEvent): void {
+    const touch = touchPosition(event);
+    if (touch) this.setTime(touch.x, touch.left);
   }
 
   holdBackground(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Directive, OnChanges, OnInit, inject, input, output, signal } from '@angular/core';
+import { Directive, OnChanges, OnDestroy, OnInit, inject, input, output, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { DownloadedFileEntry } from '../../core/downloaded-file-entry';
 import { FileUtilityService, UnsafeLocationError } from '../../core/file-utility.service';
@@ -8,8 +8,7 @@ import { LatestRun } from '../../core/latest-run';
 import { TrainingService } from '../../core/training.service';
 import { Clock } from '../../platform/clock';
 import { FileSystem } from '../../platform/file-system';
-import { PlayerCore } from './player-core';
-import { touchPosition } from './player-view';
+import { PlayerCore, lastSegment } from './player-core';
 
 /** The training detail screen: the only place where the gate opens and completions are reported. */
 export const DETAIL_PATH = '/tabs/focus-training';
@@ -19,12 +18,12 @@ export function isDownloadedEntry(info: unknown): info is DownloadedFileEntry {
 }
 
 /**
- * What the two training players share: their inputs, the download into the recording's place, the
- * build on a file and the audio-play status of the rating dialog. How each finds its file, starts
- * and stops is its own.
+ * What the two training players share: their inputs, the start of a preparation and what it takes
+ * from `audioInfo`, the download into the recording's place, the build on a file, the held start and
+ * the audio-play status of the rating dialog. How each finds its file, starts and stops is its own.
  */
 @Directive()
-export abstract class RecordingPlayer implements OnChanges, OnInit {
+export abstract class RecordingPlayer implements OnChanges, OnInit, OnDestroy {
   readonly audioInfo = input<string | DownloadedFileEntry>('');
   readonly folderName = input<string>('');
   readonly trainingId = input<string | number>('');
@@ -82,6 +81,54 @@ export abstract class RecordingPlayer implements OnChanges, OnInit {
 
   ngOnInit(): void {
     if (!this.prepared) void this.prepare();
+  }
+
+  ngOnDestroy(): void {
+    this.preparation.cancel();
+    this.subscriptions.unsubscribe();
+    this.core.release();
+  }
+
+  /** A new preparation hides the player area and arms the gate again; gives the check that it is still the latest. */
+  protected beginPreparation(): () => boolean {
+    this.prepared = true;
+    const run = this.preparation.start();
+    this.core.showControls.set(false);
+    this.isLoadedFirstTime = true;
+    this.held = false;
+    this.core.measure();
+    this.refused = undefined;
+    return run;
+  }
+
+  /**
+   * Takes `audioInfo` in. A recording found on the phone (entry mode) shows as downloaded at once,
+   * with the spinner until its player is built: true then. A link only names the file to look for.
+   */
+  protected takeAudioInfo(): boolean {
+    const info = this.audioInfo();
+    if (isDownloadedEntry(info)) {
+      this.entryMode.set(true);
+      this.link = '';
+      this.urlFileName = lastSegment(info.audio);
+      this.checkDir = info.audio;
+      this.downloaded.set(true);
+      this.showSpinner.set(true);
+      return true;
+    }
+    this.entryMode.set(false);
+    this.link = typeof info === 'string' ? info : '';
+    this.urlFileName = lastSegment(this.link);
+    return false;
+  }
+
+  /** Starts what the gate held, once; false when nothing was held or there is no player. */
+  protected startHeld(): boolean {
+    if (!this.held || !this.core.built) return false;
+    this.held = false;
+    this.core.restoreSource();
+    this.core.start();
+    return true;
   }
 
   /** Transfers the link into the recording's place and builds the player on it. */
@@ -144,8 +191,7 @@ export abstract class RecordingPlayer implements OnChanges, OnInit {
   }
 
   setTime(event: TouchEvent): void {
-    const touch = touchPosition(event);
-    if (touch) this.core.setTime(touch.x, touch.left);
+    this.core.seekToTouch(event);
   }
 
   delete(): void {

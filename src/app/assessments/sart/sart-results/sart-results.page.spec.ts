@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Location } from '@angular/common';
 import { provideLocationMocks } from '@angular/common/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -194,6 +195,22 @@ describe('SartResultsPage', () => {
     expect(navigate).toHaveBeenLastCalledWith('/sart-test/false');
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.close-button')!.click();
     expect(navigate).toHaveBeenLastCalledWith('/tabs/sart-assessment/false');
+  });
+
+  it('a hardware back press steps back through the history while the results show, and not once they have gone', async () => {
+    await enter(record({ practiceFlag: true }));
+    const back = vi.spyOn(TestBed.inject(Location), 'back');
+    await fakes.lifecycle.pressBack();
+    expect(back).toHaveBeenCalledTimes(1);
+    fixture.componentInstance.ionViewWillLeave();
+    await fakes.lifecycle.pressBack();
+    expect(back).toHaveBeenCalledTimes(1);
+    // A return takes the presses again, with one handler only.
+    await enter();
+    await enter();
+    expect(fakes.lifecycle.backHandlerCount).toBe(1);
+    fixture.destroy();
+    expect(fakes.lifecycle.backHandlerCount).toBe(0);
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +11,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { TrainingService } from '../../../core/training.service';
+import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { ListenerHandle } from '../../../platform/listener-handle';
 import { ResultSubmission } from '../../result-submission';
+import { SART_WAY_OUT } from '../ended-run.guard';
 import { SartFigures, figuresOf } from '../sart-result';
 
 /** The reaction-time bar's end, after practice too. */
@@ -153,6 +157,9 @@ export class SartResultsPage {
   private readonly trainingService = inject(TrainingService);
   private readonly resultSubmission = inject(ResultSubmission);
   private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly lifecycle = inject(AppLifecycle);
+  private backHandler?: ListenerHandle;
 
   readonly resultValues = signal<ResultValues>({ practiceFlag: false });
 
@@ -177,10 +184,19 @@ export class SartResultsPage {
 
   constructor() {
     addIcons({ close });
+    inject(DestroyRef).onDestroy(() => this.releaseBack());
   }
 
   ionViewWillEnter(): void {
+    // A hardware back press steps back through the history, as the browser's Back does, where the
+    // ended run's entry leads out; the stack's own pop would open that run again as a new page.
+    this.releaseBack();
+    this.backHandler = this.lifecycle.onBackButton(0, () => this.location.back());
     void this.sartResultInit();
+  }
+
+  ionViewWillLeave(): void {
+    this.releaseBack();
   }
 
   /** Shows the run in hand; a test's result goes to the backend, once, on the first entry that can send it. */
@@ -204,7 +220,7 @@ export class SartResultsPage {
   }
 
   sartBasicsBack(): void {
-    this.router.navigateByUrl('/tabs/sart-assessment/false').catch(() => undefined);
+    this.router.navigateByUrl(SART_WAY_OUT).catch(() => undefined);
   }
 
   retakeTest(): void {
@@ -213,5 +229,10 @@ export class SartResultsPage {
 
   beginTest(): void {
     this.router.navigateByUrl('/sart-test/false').catch(() => undefined);
+  }
+
+  private releaseBack(): void {
+    this.backHandler?.remove();
+    this.backHandler = undefined;
   }
 }
