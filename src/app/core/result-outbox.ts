@@ -26,11 +26,17 @@ export const RESULT_KINDS: { readonly [K in ResultKind]: KindRule } = {
   selfAssessment: { key: 'hv_selfAssessmentPendingData', endpoint: 'submitMindfulnessAssessment', dropRefused: false },
 };
 
-/** `sent`: the backend took it; `kept`: stored for a later send; `dropped`: its session has ended. */
+/**
+ * `sent`: the backend took it; `kept`: stored for a later send; `dropped`: never sent again, because its
+ * session has ended or the backend refused it for good.
+ */
 export type Delivery = 'sent' | 'kept' | 'dropped';
 
-/** `error`: an HTTP error status, for this record only; `failed`: no connection or no session, for all. */
-type Reply = 'success' | 'refused' | 'error' | 'failed';
+/**
+ * `refused`: a reply that is not "success"; `rejected`: a client error that every resend would get, final;
+ * `error`: another HTTP error status, for this record only; `failed`: no connection or no session, for all.
+ */
+type Reply = 'success' | 'refused' | 'rejected' | 'error' | 'failed';
 
 /**
  * Results on their way to the backend. A record is stored, then sent at once; one the backend does
@@ -111,6 +117,10 @@ export class ResultOutbox {
       if (!this.networkStatus.isConnected()) return 'kept';
       const reply = await this.send(kind, record);
       if (session !== this.session) return 'dropped';
+      if (reply === 'rejected') {
+        await this.remove(kind, record, session);
+        return 'dropped';
+      }
       if (reply !== 'success') return 'kept';
       await this.remove(kind, record, session);
     } finally {
@@ -140,7 +150,7 @@ export class ResultOutbox {
         const reply = await this.send(kind, record as object);
         // No connection or no session: the rest waits for the next occasion.
         if (reply === 'failed') return;
-        if (reply === 'success' || (reply === 'refused' && RESULT_KINDS[kind].dropRefused)) {
+        if (reply === 'success' || reply === 'rejected' || (reply === 'refused' && RESULT_KINDS[kind].dropRefused)) {
           await this.remove(kind, record, session);
         }
       }
@@ -152,7 +162,8 @@ export class ResultOutbox {
     try {
       reply = await firstValueFrom(this.apiService.post(this.apiService.apiURLs[RESULT_KINDS[kind].endpoint], record));
     } catch (error) {
-      return error instanceof HttpErrorResponse && error.status !== 0 ? 'error' : 'failed';
+      if (!(error instanceof HttpErrorResponse) || error.status === 0) return 'failed';
+      return refusedForGood(error.status) ? 'rejected' : 'error';
     }
     if (isSuccess(reply)) return 'success';
     // A refusal carries the backend's own status; a 401 or 403 reaches us without one.
@@ -203,4 +214,12 @@ export class ResultOutbox {
     void work.finally(() => this.inFlight.delete(work)).catch(() => undefined);
     return work;
   }
+}
+
+/**
+ * A client error is the backend's last word on a record: sent again, it would get the same. Not so a
+ * 401 or 403 (the session), a 408 (the time it took) or a 429 (the load).
+ */
+function refusedForGood(status: number): boolean {
+  return status >= 400 && status < 500 && ![401, 403, 408, 429].includes(status);
 }
