@@ -58,7 +58,7 @@ const CATALOGUES: { key: string; category: TrainingCategory; list: 'programList'
 const CONFIRMATION_BACK_PRIORITY = 150;
 
 /** A loader closes itself after this long. */
-const LOADER_LIMIT_MS = 3000;
+export const LOADER_LIMIT_MS = 3000;
 
 /** What one `showLoader` call opened: `hideLoader` given it closes that loader and no other. */
 export class Loader {

@@ -213,18 +213,78 @@ describe('result outbox', () => {
     expect(await requests('sart')).toEqual([]);
   });
 
-  it('before a logout, waits for a send on its way, then sends what is kept', async () => {
-    const delivery = outbox.deliver('sart', sartResult);
-    let settled = false;
-    const settling = outbox.settleBeforeLogout().then(() => (settled = true));
-    const [request] = await requests('sart');
-    await settlePromises();
-    expect(settled).toBe(false);
-    answer(request, 'failed');
-    expect(await delivery).toBe('kept');
-    expect(await answerAll('sart', 'success')).toEqual([sartResult]);
-    await settling;
-    expect(await store.hasLocalData(SART)).toBe(false);
+  describe('at a logout', () => {
+    /** Ends the session as a logout does: the store is cleared in the outbox's own step. */
+    async function endSession(): Promise<{ tokenGone: boolean; until: (deadline: Promise<void>) => Promise<void> }> {
+      const last = await outbox.endSession(() => store.clearAllData(), 'token');
+      const tokenGone = !(await store.hasLocalData(TOKEN_KEY));
+      return { tokenGone, until: (deadline) => last.until(deadline) };
+    }
+
+    it('ends the session in the store at once; the kept records still go under its token, those on their way once', async () => {
+      void store.setLocalData(TRAINING, JSON.stringify([practice(1), practice(2)]));
+      void store.setLocalData(SART, JSON.stringify([sartResult]));
+      const delivery = outbox.deliver('sart', { ...sartResult, timeStamp: '1700000009' });
+      void outbox.flush();
+      const [onItsWay] = await requests('training');
+      const [delivering] = await requests('sart');
+      const { tokenGone, until } = await endSession();
+      expect(tokenGone).toBe(true);
+      expect([...fakes.store.data.keys()]).toEqual([]);
+
+      let waited = false;
+      const waiting = until(fakes.clock.delay(3000)).then(() => (waited = true));
+      // Its token, though the store holds none; the records on their way are not sent a second time.
+      const [second] = await requests('training');
+      expect(second.request.headers.get('token')).toBe('token');
+      expect(JSON.parse(second.request.body as string)).toEqual(practice(2));
+      answer(second, 'success');
+      const [kept] = await requests('sart');
+      expect(JSON.parse(kept.request.body as string)).toEqual(sartResult);
+      answer(kept, 'success');
+      await settlePromises();
+      expect(waited).toBe(false);
+      answer(onItsWay, 'success');
+      answer(delivering, 'failed');
+      expect(await delivery).toBe('dropped');
+      await waiting;
+      expect(await requests('training')).toEqual([]);
+      expect(await requests('sart')).toEqual([]);
+      expect([...fakes.store.data.keys()]).toEqual([]);
+    });
+
+    it('its deadline ends the wait, and nothing of the session is sent after it', async () => {
+      void store.setLocalData(TRAINING, JSON.stringify([practice(1), practice(2)]));
+      void store.setLocalData(SART, JSON.stringify([sartResult]));
+      const { until } = await endSession();
+      let waited = false;
+      const waiting = until(fakes.clock.delay(3000)).then(() => (waited = true));
+      const [slow] = await requests('training');
+      fakes.clock.advance(2999);
+      await settlePromises();
+      expect(waited).toBe(false);
+      fakes.clock.advance(1);
+      await waiting;
+      answer(slow, 'success');
+      fakes.network.drop();
+      fakes.network.reconnect();
+      outbox.watch();
+      expect(await requests('training')).toEqual([]);
+      expect(await requests('sart')).toEqual([]);
+    });
+
+    it.each([
+      ['offline', () => fakes.network.drop()],
+      ['after a lost connection', () => undefined],
+    ])('%s sends nothing more and does not wait', async (_case, before) => {
+      void store.setLocalData(TRAINING, JSON.stringify([practice(1), practice(2)]));
+      before();
+      const { until } = await endSession();
+      const waiting = until(new Promise<void>(() => undefined));
+      if (fakes.network.isConnected()) answer((await requests('training'))[0], 'failed');
+      await waiting;
+      expect(await requests('training')).toEqual([]);
+    });
   });
 
   it('is in the store while its first send is out, and a flush meanwhile leaves it to that send', async () => {
