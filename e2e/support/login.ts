@@ -72,12 +72,17 @@ export async function openMenuGroup(page: Page, label: string): Promise<void> {
 
 /** Logs out through the side menu and waits for the login screen. */
 export async function logOut(page: Page): Promise<void> {
+  await confirmLogout(page);
+  await expect(page).toHaveURL(/#\/login$/);
+}
+
+/** Side menu → Log out → "Yes". */
+export async function confirmLogout(page: Page): Promise<void> {
   await openSideMenu(page);
   await tapMenuRow(page, 'LOG OUT');
   const confirm = page.locator('ion-alert');
   await expect(confirm).toContainText('Are you sure you want to log out?');
   await confirm.getByRole('button', { name: 'Yes' }).click();
-  await expect(page).toHaveURL(/#\/login$/);
 }
 
 /** A hardware back press, as the phone's web view raises it. */

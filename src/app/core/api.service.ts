@@ -1,4 +1,4 @@
-import { HttpClient, HttpParameterCodec, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpContextToken, HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -49,6 +49,9 @@ const ENDPOINTS = {
   getCMSPageData: 'getCMSpage/v1',
 } as const;
 
+/** The token a request carries instead of the stored one: a logout's last sends go under the session that ended. */
+export const SESSION_TOKEN = new HttpContextToken<string | undefined>(() => undefined);
+
 export type ApiUrls = { readonly [K in keyof typeof ENDPOINTS]: string } & { readonly getLocalData: string };
 
 /** Query values are encoded whole: Angular's default codec leaves "+" and friends as they are. */
@@ -77,8 +80,10 @@ export class ApiService {
     return this.http.get<T>(url, { params: toParams(query) });
   }
 
-  post<T = ApiResponse>(url: string, body: unknown): Observable<T> {
-    return this.http.post<T>(url, JSON.stringify(body));
+  /** With `sessionToken`, the request goes under that token rather than the stored one. */
+  post<T = ApiResponse>(url: string, body: unknown, sessionToken?: string): Observable<T> {
+    const context = sessionToken === undefined ? undefined : new HttpContext().set(SESSION_TOKEN, sessionToken);
+    return this.http.post<T>(url, JSON.stringify(body), { context });
   }
 
   put<T = ApiResponse>(url: string, body: unknown): Observable<T> {

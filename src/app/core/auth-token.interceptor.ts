@@ -9,9 +9,8 @@ import {
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, from, of, switchMap, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { SESSION_TOKEN } from './api.service';
 import { AuthService } from './auth.service';
-import { LocalStorageService, EMAIL_KEY } from './local-storage.service';
-import { decryptText } from './openssl-aes';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** A request without an answer by then fails as a dropped connection does. */
@@ -26,12 +25,13 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export class AuthTokenInterceptor {
   // Looked up lazily: the session service itself sends requests through this interceptor.
   private readonly injector = inject(Injector);
-  private readonly localStorageService = inject(LocalStorageService);
 
   userToken = '';
 
   intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
-    return from(this.tokenFor()).pipe(
+    const given = request.context.get(SESSION_TOKEN);
+    const tokens = given === undefined ? from(this.injector.get(AuthService).getSessionToken()) : of(given);
+    return tokens.pipe(
       switchMap((token) => {
         this.userToken = token;
         const headers: Record<string, string> = { 'Content-Type': JSON_TYPE };
@@ -59,17 +59,6 @@ export class AuthTokenInterceptor {
       );
     }
     return throwError(() => error);
-  }
-
-  private async tokenFor(): Promise<string> {
-    const stored = await this.injector.get(AuthService).getUserToken();
-    const email = await this.localStorageService.getLocalData(EMAIL_KEY);
-    if (stored === false) return '';
-    try {
-      return await decryptText(stored, String(email));
-    } catch {
-      return '';
-    }
   }
 }
 

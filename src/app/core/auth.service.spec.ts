@@ -28,8 +28,9 @@ describe('AuthService', () => {
   };
   /** As Ionic's: sets the page stack's direction, then navigates through the router. */
   const navController = { navigateRoot: vi.fn((url: string) => router.navigateByUrl(url)) };
+  const loader = { shown: 'the logout loader' };
   const helper = {
-    showLoader: vi.fn(),
+    showLoader: vi.fn(() => loader),
     hideLoader: vi.fn(),
     showError: vi.fn(),
     showNetworkError: vi.fn(),
@@ -290,8 +291,38 @@ describe('AuthService', () => {
       expect(fakes.analytics.calls).toEqual([['setUserId', null], ['resetAnalyticsData']]);
     });
 
+    it('"Yes" ends the session in the store at once, and waits for a slow send no longer than the loader', async () => {
+      await signIn();
+      const kept = [1, 2].map((n) => ({ meanReactiontime: 300, overallAccuracy: n, timeStamp: '1700000000' }));
+      void store.setLocalData('hv_sartPendingData', JSON.stringify(kept));
+      auth.logout();
+      confirm!(true);
+      expect(helper.showLoader).toHaveBeenCalledOnce();
+      const slow = await sent('postAssessment/SARTResult/v1');
+      expect(slow.request.headers.get('token')).toBe('tok-1');
+      // A launch from now on opens login, and finds nothing of the session to send.
+      expect(await auth.getUserToken()).toBe(false);
+      expect(await store.hasLocalData('hv_sartPendingData')).toBe(false);
+      expect(await auth.canActivate()).toEqual(router.parseUrl('/login'));
+
+      // A screen still up stores a reply meanwhile: it goes with the session too.
+      void store.setLocalData('qel_trainingData', '{}');
+      fakes.clock.advance(2999);
+      await settle();
+      expect(navigatedTo()).toEqual([]);
+      expect(helper.hideLoader).not.toHaveBeenCalled();
+      fakes.clock.advance(1);
+      await vi.waitFor(() => expect(navigatedTo()).toEqual(['/login']));
+      expect(helper.hideLoader).toHaveBeenCalledWith(loader);
+      expect([...fakes.store.data.keys()]).toEqual([]);
+      // Its late reply sends nothing more of the session.
+      slow.flush({ responseStatus: 'success' });
+      await settle();
+      expect(http.match((r) => r.url.endsWith('postAssessment/SARTResult/v1'))).toEqual([]);
+    });
+
     it.each([
-      ['online: sent under the ending session, before the clear', true],
+      ['online: sent under the ending session, after its end in the store', true],
       ['offline: dropped with the session', false],
     ])('a result kept at logout, %s', async (_case, online) => {
       await signIn();
@@ -303,6 +334,7 @@ describe('AuthService', () => {
       if (online) {
         const request = await sent('postAssessment/SARTResult/v1');
         expect(request.request.headers.get('token')).toBe('tok-1');
+        expect(await auth.getUserToken()).toBe(false);
         expect(JSON.parse(request.request.body as string)).toEqual(kept);
         expect(navigatedTo()).toEqual([]);
         request.flush({ responseStatus: 'success' });
@@ -386,8 +418,9 @@ describe('AuthService', () => {
       expect(fakes.files.files()).toHaveLength(3);
     });
 
-    it('profile deletion accepted sends the encoded id and ends the session', async () => {
+    it('profile deletion accepted sends the encoded id and ends the session, sending no kept result', async () => {
       await signedInWithEverything(false);
+      void store.setLocalData('hv_sartPendingData', JSON.stringify([{ meanReactiontime: 1, timeStamp: '1' }]));
       await auth.setUserDetail(JSON.stringify({ id: 'u 7/+&x=1' }));
       auth.deleteProfile();
       confirm!(true);
@@ -397,6 +430,8 @@ describe('AuthService', () => {
       req.flush({ responseStatus: 'success', message: 'Your profile has been deleted.' });
       await sessionEnded();
       expect([...fakes.store.data.keys()]).toEqual([]);
+      expect(http.match((r) => r.url.endsWith('postAssessment/SARTResult/v1'))).toEqual([]);
+      expect(helper.showLoader).toHaveBeenCalledOnce();
       // Only logout touches analytics.
       expect(fakes.analytics.calls).toEqual([]);
     });

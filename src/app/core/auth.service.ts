@@ -3,12 +3,15 @@ import { NavigationBehaviorOptions, Router, UrlTree } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { Analytics } from '../platform/analytics';
+import { Clock } from '../platform/clock';
 import { LocalNotifications } from '../platform/local-notifications';
 import { ApiResponse, isSuccess } from './api-response';
 import { ApiService } from './api.service';
-import { HelperService } from './helper.service';
-import { LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from './local-storage.service';
+import { HelperService, LOADER_LIMIT_MS } from './helper.service';
+import { EMAIL_KEY, LocalStorageService, PASSWORD_KEY, TOKEN_KEY } from './local-storage.service';
 import { NOTIFICATION_HANDLER } from './notification-handler';
+import { decryptText } from './openssl-aes';
+import type { LastSend } from './result-outbox';
 import { SessionEnd } from './session-end';
 import { isRecord } from './stored-json';
 
@@ -39,6 +42,7 @@ export class AuthService {
   private readonly injector = inject(Injector);
   private readonly navController = inject(NavController);
   private readonly sessionEnd = inject(SessionEnd);
+  private readonly clock = inject(Clock);
 
   /** The login guard: a signed-out user is sent to the login screen (a redirect, as the guest guard's). */
   async canActivate(): Promise<true | UrlTree> {
@@ -56,6 +60,18 @@ export class AuthService {
     if (!(await this.localStorageService.hasLocalData(TOKEN_KEY))) return false;
     const token = String(await this.localStorageService.getLocalData(TOKEN_KEY)).replace(/"/g, '');
     return token === '' ? false : token;
+  }
+
+  /** The stored token, readable, as requests carry it; "" when none is stored. */
+  async getSessionToken(): Promise<string> {
+    const stored = await this.getUserToken();
+    const email = await this.localStorageService.getLocalData(EMAIL_KEY);
+    if (stored === false) return '';
+    try {
+      return await decryptText(stored, String(email));
+    } catch {
+      return '';
+    }
   }
 
   /** Starts the write; the store encrypts the token under the stored e-mail, so that goes first. */
@@ -125,11 +141,13 @@ export class AuthService {
 
   /**
    * Ends the session: deletes the recordings, cancels the reminders and clears the store, keeping
-   * the remembered sign-in (when Auto Login was on), then opens login. At a logout the session's
-   * results still on their way are sent first while the phone is online; the clear drops the rest.
+   * the remembered sign-in (when Auto Login was on), then opens login. At a logout the session ends in
+   * the store at once, and its unsent results still go under its token while the loader shows.
    */
   async clearAll(options: { sendPending: boolean } = { sendPending: false }): Promise<void> {
-    if (options.sendPending) await this.sendPendingResults();
+    // Started first, so that the wait never outlasts the loader.
+    const deadline = options.sendPending ? this.clock.delay(LOADER_LIMIT_MS) : undefined;
+    const loader = deadline && this.helperService.showLoader();
     let remembered: { autoSignIn: string | number | boolean; email: string; password: string } | undefined;
     if (await this.localStorageService.hasLocalData(AUTO_SIGN_IN_KEY)) {
       const autoSignIn = await this.localStorageService.getLocalData(AUTO_SIGN_IN_KEY);
@@ -145,12 +163,22 @@ export class AuthService {
     // The reminders' own cancel also forgets the records held in memory, so the next user starts from the defaults.
     if (this.notificationHandler) void this.notificationHandler.clearOnLogout();
     else void this.localNotifications.cancelAll().catch(() => undefined);
-    this.localStorageService.clearAllData();
-    // Issued after the clear; the store applies them in that order.
-    if (remembered) {
-      void this.localStorageService.setLocalData(AUTO_SIGN_IN_KEY, remembered.autoSignIn);
-      void this.localStorageService.setLocalData(REMEMBERED_EMAIL_KEY, remembered.email);
-      void this.localStorageService.setLocalData(PASSWORD_KEY, remembered.password);
+    const clearStore = () => {
+      this.localStorageService.clearAllData();
+      // Issued after the clear; the store applies them in that order.
+      if (remembered) {
+        void this.localStorageService.setLocalData(AUTO_SIGN_IN_KEY, remembered.autoSignIn);
+        void this.localStorageService.setLocalData(REMEMBERED_EMAIL_KEY, remembered.email);
+        void this.localStorageService.setLocalData(PASSWORD_KEY, remembered.password);
+      }
+    };
+    if (deadline) {
+      await this.sendPendingResults(clearStore, deadline);
+      // What the screens still stored during the wait goes too.
+      clearStore();
+      void this.helperService.hideLoader(loader);
+    } else {
+      clearStore();
     }
     // As the one page of the stack, so the session's screens go: the next sign-in builds them afresh.
     void this.navController
@@ -159,16 +187,21 @@ export class AuthService {
       .then(() => this.sessionEnd.announce());
   }
 
-  private async sendPendingResults(): Promise<void> {
-    const loader = this.helperService.showLoader();
+  /**
+   * Ends the session with `clearStore`, so that a launch from now on opens login, and lets its unsent
+   * results go under its token until `deadline`; what is unsent then goes with the session.
+   */
+  private async sendPendingResults(clearStore: () => void, deadline: Promise<void>): Promise<void> {
+    let lastSend: LastSend | undefined;
     try {
       // Fetched on first use, as the file handling below.
       const { ResultOutbox } = await import('./result-outbox');
-      await this.injector.get(ResultOutbox).settleBeforeLogout();
+      const token = await this.getSessionToken();
+      lastSend = await this.injector.get(ResultOutbox).endSession(clearStore, token);
     } catch {
-      // Unsent results go with the session.
+      clearStore();
     }
-    void this.helperService.hideLoader(loader);
+    await lastSend?.until(deadline);
   }
 
   /** Starts deleting every recording on the phone, whether the download list names it or not. */

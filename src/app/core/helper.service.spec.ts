@@ -6,9 +6,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertButton } from '@ionic/core/components';
 import { FakeClock, PlatformFakes, platformFakes } from '../platform/testing';
 import { settle } from '../platform/testing/settle';
-import { FALLBACK_ERROR_MESSAGE, HelperService, OFFLINE_MESSAGE } from './helper.service';
+import { FALLBACK_ERROR_MESSAGE, HelperService, Loader, OFFLINE_MESSAGE } from './helper.service';
 import { LocalStorageService } from './local-storage.service';
 import { TrainingItem } from './training-types';
 
@@ -277,6 +278,29 @@ describe('HelperService', () => {
       await settle();
       expect(loading.shown).toHaveLength(0);
       expect(alertController.open).toHaveLength(1);
+    });
+
+    it.each([
+      ['shows once the confirmation has gone', false],
+      ['hidden while the confirmation closes, never shows', true],
+    ])('a loader asked for by the answer to a confirmation %s', async (_case, hiddenMeanwhile) => {
+      let loader: Loader | undefined;
+      await helper.showConfirmationPopup('Sure?', 'No', 'Yes', (yes) => {
+        if (yes) loader = helper.showLoader();
+      });
+      const buttons = alerts[0]['buttons'] as AlertButton[];
+      // As Ionic's alert does: the handler runs, then the alert closes.
+      void buttons.find((button) => button.text === 'Yes')!.handler!(undefined);
+      await settle();
+      expect(loading.shown).toHaveLength(0);
+      if (hiddenMeanwhile) await helper.hideLoader(loader);
+      await alertController.open[0]!.dismiss();
+      await settle();
+      expect(events).toEqual([
+        'show confirmation-popup',
+        'close confirmation-popup',
+        ...(hiddenMeanwhile ? [] : ['show warning']),
+      ]);
     });
 
     it('opens the links of a message through the shared link handling, never in the app', async () => {

@@ -58,7 +58,7 @@ const CATALOGUES: { key: string; category: TrainingCategory; list: 'programList'
 const CONFIRMATION_BACK_PRIORITY = 150;
 
 /** A loader closes itself after this long. */
-const LOADER_LIMIT_MS = 3000;
+export const LOADER_LIMIT_MS = 3000;
 
 /** What one `showLoader` call opened: `hideLoader` given it closes that loader and no other. */
 export class Loader {
@@ -140,7 +140,7 @@ export class HelperService {
   readonly dialogVisible: Signal<boolean> = this.#dialogVisibility.asReadonly();
   private routingSubscription?: Subscription;
   /** Alerts on screen or on their way, by what they show: the same one never stands twice. */
-  readonly #openAlerts = new Set<string>();
+  readonly #openAlerts = new Map<string, OpenAlert>();
   /** Loaders on screen or on their way. */
   readonly #loaders = new Set<HTMLIonLoadingElement>();
   /** Each loader neither hidden nor past its limit, with its time limit and its overlay once built. */
@@ -186,8 +186,11 @@ export class HelperService {
   }
 
   private async openLoader(loader: Loader): Promise<void> {
-    // An open alert holds the screen already; a loader would only cover it.
-    if (this.#openAlerts.size > 0) return;
+    // An open alert holds the screen already; a loader would only cover it. An answered one is on its
+    // way out: a loader asked for by its answer shows once it has gone.
+    const alerts = [...this.#openAlerts.values()];
+    if (alerts.some((alert) => !alert.answered)) return;
+    if (alerts.length > 0) await Promise.all(alerts.map((alert) => alert.gone));
     try {
       const { LoadingController } = await this.overlay();
       const overlay = await this.injector.get(LoadingController).create({
@@ -492,15 +495,18 @@ export class HelperService {
   ): Promise<void> {
     const key = JSON.stringify(identity);
     if (this.#openAlerts.has(key)) return;
-    this.#openAlerts.add(key);
+    let gone!: () => void;
+    const entry: OpenAlert = { answered: false, gone: new Promise<void>((resolve) => (gone = resolve)) };
+    this.#openAlerts.set(key, entry);
     let held: { remove(): void } | undefined;
     const release = () => {
       held?.remove();
       this.#openAlerts.delete(key);
+      gone();
     };
     try {
       const overlays = await this.overlay();
-      const alert = await this.injector.get(overlays.AlertController).create(options(overlays));
+      const alert = await this.injector.get(overlays.AlertController).create(markingAnswer(options(overlays), entry));
       const browser = this.injector.get(overlays.SystemBrowser);
       alert.addEventListener('click', (event) => overlays.followBackendLink(event, browser));
       held = hold?.();
@@ -511,6 +517,34 @@ export class HelperService {
       release(); // nothing shown
     }
   }
+}
+
+/** An alert on screen or on its way. */
+interface OpenAlert {
+  /** One of its buttons was pressed: it is closing. */
+  answered: boolean;
+  /** Resolves once it has gone. */
+  readonly gone: Promise<void>;
+}
+
+/** Each button marks the alert answered before its own handler runs; one whose handler keeps the alert open unmarks it. */
+function markingAnswer(options: AlertOptions, alert: OpenAlert): AlertOptions {
+  return {
+    ...options,
+    buttons: options.buttons?.map((button) =>
+      typeof button === 'string'
+        ? button
+        : {
+            ...button,
+            handler: (value: unknown) => {
+              alert.answered = true;
+              const outcome = button.handler?.(value);
+              if (outcome === false) alert.answered = false;
+              return outcome;
+            },
+          },
+    ),
+  };
 }
 
 /** Set unless missing or one of false, 0, null and "". */

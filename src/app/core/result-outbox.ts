@@ -26,11 +26,25 @@ export const RESULT_KINDS: { readonly [K in ResultKind]: KindRule } = {
   selfAssessment: { key: 'hv_selfAssessmentPendingData', endpoint: 'submitMindfulnessAssessment', dropRefused: false },
 };
 
-/** `sent`: the backend took it; `kept`: stored for a later send; `dropped`: its session has ended. */
+const KINDS = Object.keys(RESULT_KINDS) as ResultKind[];
+
+/**
+ * `sent`: the backend took it; `kept`: stored for a later send; `dropped`: never sent again, because its
+ * session has ended or the backend refused it for good.
+ */
 export type Delivery = 'sent' | 'kept' | 'dropped';
 
-/** `error`: an HTTP error status, for this record only; `failed`: no connection or no session, for all. */
-type Reply = 'success' | 'refused' | 'error' | 'failed';
+/**
+ * `refused`: a reply that is not "success"; `rejected`: a client error that every resend would get, final;
+ * `error`: another HTTP error status, for this record only; `failed`: no connection or no session, for all.
+ */
+type Reply = 'success' | 'refused' | 'rejected' | 'error' | 'failed';
+
+/** What a logout still sends under the session it has ended. */
+export interface LastSend {
+  /** Lets the sends on their way land and sends the kept records under the ended session's token, until `deadline`. */
+  until(deadline: Promise<void>): Promise<void>;
+}
 
 /**
  * Results on their way to the backend. A record is stored, then sent at once; one the backend does
@@ -48,7 +62,7 @@ export class ResultOutbox {
   /** Every read-modify-write of the lists, in order. */
   private readonly lists = new SerialQueue();
   private readonly inFlight = new Set<Promise<unknown>>();
-  /** Records a delivery is sending now, by kind and text: a flush leaves them to it. */
+  /** Records a delivery or a flush is sending now, by kind and text: no other send takes them. */
   private readonly sending = new Map<string, number>();
   private flushing?: Promise<void>;
   private flushAgain = false;
@@ -95,28 +109,59 @@ export class ResultOutbox {
     return this.lists.run(async () => (await this.read(kind)).some((kept) => JSON.stringify(kept) === text));
   }
 
-  /** Before a logout: what is on its way lands, and what is kept is sent while the phone is online. */
-  async settleBeforeLogout(): Promise<void> {
-    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
-    await this.flush();
+  /**
+   * At a logout: reads the session's kept records and ends the session with `clear` (the store's) in the
+   * same step, so that no send of it starts in between. A record on its way is left to its send; `until`
+   * sends the others under `token`, the ended session's.
+   */
+  async endSession(clear: () => void, token: string): Promise<LastSend> {
+    const records: [ResultKind, object][] = [];
+    let cleared = false;
+    try {
+      await this.lists.run(async () => {
+        const lists: [ResultKind, unknown[]][] = [];
+        for (const kind of KINDS) lists.push([kind, await this.read(kind)]);
+        for (const [kind, list] of lists) {
+          for (const record of this.unclaimed(kind, list)) records.push([kind, record as object]);
+        }
+        cleared = true;
+        clear();
+      });
+    } finally {
+      if (!cleared) clear();
+    }
+    return { until: (deadline) => this.lastSend(records, token, deadline) };
+  }
+
+  private async lastSend(records: [ResultKind, object][], token: string, deadline: Promise<void>): Promise<void> {
+    let over = false;
+    void deadline.then(() => (over = true));
+    const sending = (async () => {
+      if (token === '' || !this.networkStatus.isConnected()) return;
+      for (const [kind, record] of records) {
+        if (over || (await this.send(kind, record, token)) === 'failed') return;
+      }
+    })();
+    await Promise.race([Promise.allSettled([sending, ...this.inFlight]), deadline]);
   }
 
   private async deliverNow(kind: ResultKind, record: object, session: number): Promise<Delivery> {
-    // Marked before it is stored, so that no flush can see it unmarked and send it as well.
-    const id = `${kind} ${JSON.stringify(record)}`;
-    this.sending.set(id, (this.sending.get(id) ?? 0) + 1);
+    // Claimed before it is stored, so that no flush can see it unclaimed and send it as well.
+    const done = this.claim(kind, record);
     try {
       // Stored first, so that an app closed while the request is out loses nothing.
       if (!(await this.keep(kind, record, session))) return 'dropped';
       if (!this.networkStatus.isConnected()) return 'kept';
       const reply = await this.send(kind, record);
       if (session !== this.session) return 'dropped';
+      if (reply === 'rejected') {
+        await this.remove(kind, record, session);
+        return 'dropped';
+      }
       if (reply !== 'success') return 'kept';
       await this.remove(kind, record, session);
     } finally {
-      const left = (this.sending.get(id) ?? 1) - 1;
-      if (left > 0) this.sending.set(id, left);
-      else this.sending.delete(id);
+      done();
     }
     // The backend is reachable: older records go too.
     void this.flush();
@@ -126,33 +171,52 @@ export class ResultOutbox {
   private async flushOnce(): Promise<void> {
     const session = this.session;
     if (!this.networkStatus.isConnected() || !(await this.signedIn())) return;
-    for (const kind of Object.keys(RESULT_KINDS) as ResultKind[]) {
-      const records = await this.lists.run(() => this.read(kind));
-      const busy = new Map(this.sending);
+    for (const kind of KINDS) {
+      const records = this.unclaimed(kind, await this.lists.run(() => this.read(kind)));
       for (const record of records) {
-        const id = `${kind} ${JSON.stringify(record)}`;
-        const delivering = busy.get(id) ?? 0;
-        if (delivering > 0) {
-          busy.set(id, delivering - 1);
-          continue;
-        }
         if (session !== this.session) return;
-        const reply = await this.send(kind, record as object);
+        const done = this.claim(kind, record);
+        const reply = await this.send(kind, record as object).finally(done);
         // No connection or no session: the rest waits for the next occasion.
         if (reply === 'failed') return;
-        if (reply === 'success' || (reply === 'refused' && RESULT_KINDS[kind].dropRefused)) {
+        if (reply === 'success' || reply === 'rejected' || (reply === 'refused' && RESULT_KINDS[kind].dropRefused)) {
           await this.remove(kind, record, session);
         }
       }
     }
   }
 
-  private async send(kind: ResultKind, record: object): Promise<Reply> {
+  /** Marks a record as being sent, until the returned function is called. */
+  private claim(kind: ResultKind, record: unknown): () => void {
+    const id = `${kind} ${JSON.stringify(record)}`;
+    this.sending.set(id, (this.sending.get(id) ?? 0) + 1);
+    return () => {
+      const left = (this.sending.get(id) ?? 1) - 1;
+      if (left > 0) this.sending.set(id, left);
+      else this.sending.delete(id);
+    };
+  }
+
+  /** The records of a list that no send has claimed, in order; one claim covers one of several equal records. */
+  private unclaimed(kind: ResultKind, records: unknown[]): unknown[] {
+    const busy = new Map(this.sending);
+    return records.filter((record) => {
+      const id = `${kind} ${JSON.stringify(record)}`;
+      const claims = busy.get(id) ?? 0;
+      if (claims > 0) busy.set(id, claims - 1);
+      return claims === 0;
+    });
+  }
+
+  /** `token`: the session's own, for a send after its end in the store. */
+  private async send(kind: ResultKind, record: object, token?: string): Promise<Reply> {
+    const url = this.apiService.apiURLs[RESULT_KINDS[kind].endpoint];
     let reply: unknown;
     try {
-      reply = await firstValueFrom(this.apiService.post(this.apiService.apiURLs[RESULT_KINDS[kind].endpoint], record));
+      reply = await firstValueFrom(this.apiService.post(url, record, token));
     } catch (error) {
-      return error instanceof HttpErrorResponse && error.status !== 0 ? 'error' : 'failed';
+      if (!(error instanceof HttpErrorResponse) || error.status === 0) return 'failed';
+      return refusedForGood(error.status) ? 'rejected' : 'error';
     }
     if (isSuccess(reply)) return 'success';
     // A refusal carries the backend's own status; a 401 or 403 reaches us without one.
@@ -203,4 +267,12 @@ export class ResultOutbox {
     void work.finally(() => this.inFlight.delete(work)).catch(() => undefined);
     return work;
   }
+}
+
+/**
+ * A client error is the backend's last word on a record: sent again, it would get the same. Not so a
+ * 401 or 403 (the session), a 408 (the time it took) or a 429 (the load).
+ */
+function refusedForGood(status: number): boolean {
+  return status >= 400 && status < 500 && ![401, 403, 408, 429].includes(status);
 }
