@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { HelperService } from '../core/helper.service';
+import { FALLBACK_ERROR_MESSAGE, HelperService } from '../core/helper.service';
 import { Delivery, ResultKind, ResultOutbox } from '../core/result-outbox';
 import { Clock } from '../platform/clock';
 
@@ -56,6 +56,8 @@ export class ResultSubmission {
       const delivery = await entry.delivery;
       entry.settled = true;
       if (delivery === 'kept') void this.helperService.showNetworkError();
+      // Not kept: sending it again would only be refused again.
+      if (delivery === 'refused') void this.helperService.showError(FALLBACK_ERROR_MESSAGE);
       return delivery === 'sent';
     });
   }

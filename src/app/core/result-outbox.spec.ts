@@ -170,7 +170,7 @@ describe('result outbox', () => {
       async (kind, status, kept) => {
         const delivery = outbox.deliver(kind, records[kind]);
         answer((await requests(kind))[0], status);
-        expect(await delivery).toBe(kept ? 'kept' : 'dropped');
+        expect(await delivery).toBe(kept ? 'kept' : 'refused');
         expect(await store.getJsonData(RESULT_KINDS[kind].key)).toEqual(kept ? [records[kind]] : undefined);
       },
     );

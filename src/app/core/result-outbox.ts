@@ -29,10 +29,10 @@ export const RESULT_KINDS: { readonly [K in ResultKind]: KindRule } = {
 const KINDS = Object.keys(RESULT_KINDS) as ResultKind[];
 
 /**
- * `sent`: the backend took it; `kept`: stored for a later send; `dropped`: never sent again, because its
- * session has ended or the backend refused it for good.
+ * `sent`: the backend took it; `kept`: stored for a later send; `refused`: the backend refused it for good,
+ * so it is not kept; `dropped`: never sent again, because its session has ended.
  */
-export type Delivery = 'sent' | 'kept' | 'dropped';
+export type Delivery = 'sent' | 'kept' | 'refused' | 'dropped';
 
 /**
  * `refused`: a reply that is not "success"; `rejected`: a client error that every resend would get, final;
@@ -156,7 +156,7 @@ export class ResultOutbox {
       if (session !== this.session) return 'dropped';
       if (reply === 'rejected') {
         await this.remove(kind, record, session);
-        return 'dropped';
+        return 'refused';
       }
       if (reply !== 'success') return 'kept';
       await this.remove(kind, record, session);

@@ -43,7 +43,7 @@ export class CompletionReporterService {
       if (options.successAlert) void this.helperService.showSuccessMessage(COMPLETION_MESSAGE);
       return 'recorded';
     }
-    if (delivery === 'dropped') return 'dropped';
+    if (delivery === 'dropped' || delivery === 'refused') return 'dropped';
     return online ? 'queued' : 'offline';
   }
 

@@ -6,7 +6,7 @@ import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { HelperService, Loader } from '../../../core/helper.service';
+import { FALLBACK_ERROR_MESSAGE, HelperService, Loader } from '../../../core/helper.service';
 import { EMAIL_KEY, LocalStorageService, TOKEN_KEY } from '../../../core/local-storage.service';
 import { TrainingService } from '../../../core/training.service';
 import { PlatformFakes, platformFakes } from '../../../platform/testing';
@@ -158,6 +158,19 @@ describe('SartResultsPage', () => {
     await enter();
     http.expectNone((r) => r.url.endsWith(ENDPOINT));
     expect(offline).toHaveBeenCalledTimes(1);
+  });
+
+  it('a result the backend refuses for good: an error alert, not the offline one, and no send on a return', async () => {
+    const error = vi.spyOn(helper, 'showError').mockResolvedValue(undefined);
+    await enter(record());
+    http
+      .expectOne((r) => r.url.endsWith(ENDPOINT))
+      .flush({ responseStatus: 'error' }, { status: 400, statusText: 'Bad Request' });
+    await settled();
+    expect(error).toHaveBeenCalledExactlyOnceWith(FALLBACK_ERROR_MESSAGE);
+    expect(offline).not.toHaveBeenCalled();
+    await enter();
+    http.expectNone((r) => r.url.endsWith(ENDPOINT));
   });
 
   it('dates a result at the end of its run, and never sends one under the next session', async () => {
