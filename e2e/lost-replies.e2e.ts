@@ -2,21 +2,22 @@ import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { expectStored, resetBackend, setFault } from './support/app';
 import { backendRequests, openSideMenu, tapMenuRow } from './support/login';
 import { practiseOneMinute } from './support/meditation';
-import { requestLimitsOnPageClock } from './support/request-limit';
 import { signIn } from './support/session';
 
 /** Longer than a step of these journeys takes, so that the app has given up on the reply before it comes. */
 const SLOW_REPLY_MS = 8000;
+/** Longer than the app's 30-second request limit, which the browser keeps on its own clock. */
+const BEYOND_LIMIT_MS = 36_000;
 
 async function completions(request: APIRequestContext) {
   return (await backendRequests(request)).filter((r) => r.path === 'updateTraining/v1');
 }
 
 /** Waits until the backend has answered each completion sent, whether or not the app still waited. */
-async function allAnswered(request: APIRequestContext) {
+async function allAnswered(request: APIRequestContext, slowest = SLOW_REPLY_MS) {
   await expect
     .poll(async () => (await completions(request)).every((r) => r.status !== undefined), {
-      timeout: SLOW_REPLY_MS + 10_000,
+      timeout: slowest + 10_000,
     })
     .toBe(true);
   return completions(request);
@@ -37,15 +38,14 @@ async function sessionsAfterRestart(page: Page): Promise<number> {
 }
 
 /** Ends a practice whose completion the backend takes only after a long wait; resolves once it arrived. */
-async function practiseWithSlowReply(page: Page, request: APIRequestContext): Promise<void> {
-  await setFault(request, { path: 'updateTraining/v1', delayMs: SLOW_REPLY_MS, times: 1 });
+async function practiseWithSlowReply(page: Page, request: APIRequestContext, delayMs = SLOW_REPLY_MS): Promise<void> {
+  await setFault(request, { path: 'updateTraining/v1', delayMs, times: 1 });
   await practiseOneMinute(page);
   await expect.poll(async () => (await completions(request)).length).toBe(1);
 }
 
 test.beforeEach(async ({ page, request }) => {
   test.setTimeout(60_000);
-  await requestLimitsOnPageClock(page);
   await page.clock.install();
   await resetBackend(request);
   await signIn(page, request);
@@ -72,10 +72,14 @@ test('a practice whose reply outlasted the 30-second limit is sent again and cou
   request,
   context,
 }) => {
+  // The limit runs out in real time: the browser's own, not the page's clock.
+  test.setTimeout(BEYOND_LIMIT_MS + 60_000);
   const before = await totalSessions(page);
-  await practiseWithSlowReply(page, request);
-  const givenUp = page.waitForEvent('requestfailed', (r) => r.url().endsWith('updateTraining/v1'));
-  await page.clock.runFor(30_000);
+  const givenUp = page.waitForEvent('requestfailed', {
+    predicate: (r) => r.url().endsWith('updateTraining/v1'),
+    timeout: BEYOND_LIMIT_MS + 10_000,
+  });
+  await practiseWithSlowReply(page, request, BEYOND_LIMIT_MS);
   await givenUp;
   await expectStored(page, 'hv_trainingPendingData', expect.stringContaining('"trainingID":"12"'));
   // The app's next occasion to send what it keeps: the network comes back.
@@ -83,7 +87,7 @@ test('a practice whose reply outlasted the 30-second limit is sent again and cou
   await context.setOffline(false);
 
   await expect.poll(async () => (await completions(request)).length).toBe(2);
-  const [first, again] = await allAnswered(request);
+  const [first, again] = await allAnswered(request, BEYOND_LIMIT_MS);
   expect(again.body).toEqual(first.body);
   await expectStored(page, 'hv_trainingPendingData', '(missing)');
   expect(await sessionsAfterRestart(page)).toBe(before + 1);
