@@ -4,6 +4,7 @@ import { ApiResponse, isSuccess } from '../core/api-response';
 import { ApiService, QueryRecord } from '../core/api.service';
 import { HelperService, Loader } from '../core/helper.service';
 import type { LatestRun } from '../core/latest-run';
+import { SessionEnd } from '../core/session-end';
 import { TrainingService } from '../core/training.service';
 
 /** How a progress request ended: its reply, a failed request, nothing sent (offline), or overtaken by a newer one. */
@@ -15,9 +16,18 @@ export class ProgressRequests {
   private readonly helperService = inject(HelperService);
   private readonly apiService = inject(ApiService);
   private readonly trainingService = inject(TrainingService);
-  /** Requests out now: the loader shows with the first and hides with the last, so no loader outlives them. */
-  private out = 0;
-  private loader?: Loader;
+  /**
+   * Requests out now: the loader shows with the first and hides with the last, so no loader outlives them.
+   * A session's count ends with it: its requests still out must not keep the next user's loader away.
+   */
+  private counted: { out: number; loader?: Loader } = { out: 0 };
+
+  constructor() {
+    inject(SessionEnd).ended.subscribe(() => {
+      void this.helperService.hideLoader(this.counted.loader);
+      this.counted = { out: 0 };
+    });
+  }
 
   /**
    * One GET of a progress series. It counts as the latest of `runs` before anything else, so that a later request,
@@ -31,7 +41,8 @@ export class ProgressRequests {
       void this.helperService.showNetworkError();
       return 'offline';
     }
-    if (this.out++ === 0) this.loader = this.helperService.showLoader();
+    const counted = this.counted;
+    if (counted.out++ === 0) counted.loader = this.helperService.showLoader();
     let outcome: ProgressOutcome;
     try {
       // Only the launch's first requests wait: later ones leave at once.
@@ -42,7 +53,7 @@ export class ProgressRequests {
       outcome = 'failed';
     }
     // Hidden the moment the last request ends: taps are not refused until the loader closes itself.
-    if (--this.out === 0) void this.helperService.hideLoader(this.loader);
+    if (--counted.out === 0) void this.helperService.hideLoader(counted.loader);
     return isCurrent() ? outcome : 'stale';
   }
 }
