@@ -1,8 +1,11 @@
-import { APIRequestContext, expect, test } from '@playwright/test';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
 import { resetBackend, setAccountState, setFault } from './support/app';
 import { FIRST_ACCESS_USER, RETURNING_USER, confirmLogout, signInWithForm } from './support/login';
 
 const SLOW_PROGRESS = ['myProgress/overview/v1', 'myProgress/weeklyOverview/v1'];
+
+// One loader may still be closing while the next one opens.
+const shownLoader = (page: Page) => page.locator('ion-loading').filter({ visible: true }).first();
 
 async function returningWithNoReminders(request: APIRequestContext, email: string): Promise<void> {
   await setAccountState(request, {
@@ -28,7 +31,7 @@ test('the next user’s slow figures show the loader, also when the last user’
   for (const path of SLOW_PROGRESS) await setFault(request, { path, delayMs: 9000 });
   await page.reload();
   await expect(page).toHaveURL(/#\/tabs\/my-progress$/);
-  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(shownLoader(page)).toBeVisible();
   await confirmLogout(page);
   await expect(page).toHaveURL(/#\/login$/);
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
@@ -36,5 +39,5 @@ test('the next user’s slow figures show the loader, also when the last user’
   // The first user's requests are still out; the next user's are as slow.
   await signInWithForm(page, FIRST_ACCESS_USER);
   await expect(page.locator('app-my-progress')).toBeVisible();
-  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(shownLoader(page)).toBeVisible();
 });
