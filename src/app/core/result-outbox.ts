@@ -116,20 +116,18 @@ export class ResultOutbox {
    */
   async endSession(clear: () => void, token: string): Promise<LastSend> {
     const records: [ResultKind, object][] = [];
-    let cleared = false;
-    try {
-      await this.lists.run(async () => {
+    // The queue runs every task, so the session ends here whatever the reads do.
+    await this.lists.run(async () => {
+      try {
         const lists: [ResultKind, unknown[]][] = [];
         for (const kind of KINDS) lists.push([kind, await this.read(kind)]);
         for (const [kind, list] of lists) {
           for (const record of this.unclaimed(kind, list)) records.push([kind, record as object]);
         }
-        cleared = true;
+      } finally {
         clear();
-      });
-    } finally {
-      if (!cleared) clear();
-    }
+      }
+    });
     return { until: (deadline) => this.lastSend(records, token, deadline) };
   }
 
